@@ -1,0 +1,84 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+interface DemoSite {
+  /** Address of this worker's demo site, ending in "/". */
+  readonly url: string;
+}
+
+interface Fixtures {
+  /** The side menu: opened by its button on a phone, always in view at desktop width. */
+  menu: Menu;
+}
+
+/**
+ * Each worker gets its own demo site on a free port with a throwaway database,
+ * so comments posted by one test never show up in another worker's screens.
+ */
+export const test = base.extend<Fixtures, { site: DemoSite }>({
+  site: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'orbisto-e2e-'));
+      const server = spawn(process.execPath, ['server/main.ts', '--port', '0', '--db', join(dir, 'news.sqlite')], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      try {
+        await use({ url: await listeningAddress(server) });
+      } finally {
+        server.kill();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ site }, use) => use(site.url),
+  menu: async ({ page, isMobile }, use) => use(new Menu(page, isMobile)),
+});
+
+export { expect };
+
+export class Menu {
+  constructor(
+    private readonly page: Page,
+    private readonly slidesOver: boolean,
+  ) {}
+
+  /** The menu's panel. */
+  get panel() {
+    return this.page.locator('ion-menu');
+  }
+
+  async open(): Promise<void> {
+    if (this.slidesOver) {
+      await this.page.locator('ion-menu-button:visible').first().click();
+    }
+    await expect(this.panel.getByText('Menu', { exact: true })).toBeVisible();
+  }
+
+  entry(name: string | RegExp) {
+    return this.panel.getByRole('button', { name });
+  }
+}
+
+function listeningAddress(server: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`Demo site did not start:\n${output}`)), 20_000);
+    server.stdout?.setEncoding('utf8');
+    server.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      const match = /http:\/\/[^\s/]+\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[0]);
+      }
+    });
+    server.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Demo site exited with ${code}:\n${output}`));
+    });
+  });
+}

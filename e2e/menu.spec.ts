@@ -1,0 +1,145 @@
+import { APIRequestContext, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const INDEX = '**/api/core/get_category_index/';
+
+interface IndexCategory {
+  id: number;
+  title: string;
+  parent: number | string;
+}
+
+/** The top-level categories as the demo site lists them, with their titles as a reader sees them. */
+async function topLevelCategories(request: APIRequestContext): Promise<{ id: number; text: string }[]> {
+  const index = (await (await request.get('api/core/get_category_index/')).json()) as { categories: IndexCategory[] };
+  return index.categories
+    .filter((c) => c.parent === 0 || c.parent === '0')
+    .map((c) => ({ id: c.id, text: c.title.replace(/&amp;/g, '&').replace(/&#8217;/g, '’') }));
+}
+
+test.describe('side menu', () => {
+  test('lists Home and the top-level categories with their titles rendered', async ({ page, menu, request }) => {
+    const categories = await topLevelCategories(request);
+    expect(categories.some((c) => c.text.includes('&'))).toBe(true);
+
+    await page.goto('/');
+    await menu.open();
+    await expect(menu.entry('Home')).toBeVisible();
+    await expect(menu.panel.getByText('Categories', { exact: true })).toBeVisible();
+    const labels = menu.panel.locator('ion-menu-toggle ion-item ion-label').filter({ hasNotText: /^Home$/ });
+    await expect(labels).toHaveText(categories.map((c) => c.text));
+  });
+
+  test('shows the categories once they arrive, also while the menu is open', async ({ page, menu }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(INDEX, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/');
+    await menu.open();
+    await expect(menu.entry('Home')).toBeVisible();
+    await expect(menu.panel.getByText('Categories', { exact: true })).toBeVisible();
+    await expect(menu.panel.locator('ion-menu-toggle')).toHaveCount(1);
+
+    release();
+    await expect(menu.entry('World')).toBeVisible();
+  });
+
+  test('a category replaces the root: its feed opens with nothing to go back to', async ({ page, menu }) => {
+    await page.goto('/');
+    await menu.open();
+    await menu.entry('World').click();
+
+    await expect(page).toHaveURL(/\/category\/\d+;v=\d+$/);
+    const feed = page.locator('page-category-post');
+    await expect(feed).toBeVisible();
+    await expect(page.locator('page-posts')).toHaveCount(0);
+    await expect(feed.locator('ion-back-button')).toBeHidden();
+  });
+
+  test('Home replaces the root with a fresh home feed, also from the home feed itself', async ({ page, menu }) => {
+    await page.goto('/');
+    await expect(page.locator('page-posts')).toBeVisible();
+    const first = await page.locator('page-posts').elementHandle();
+
+    await menu.open();
+    await menu.entry('Home').click();
+    await expect(page).toHaveURL(/\/schedule;v=\d+$/);
+    await expect(page.locator('page-posts')).toHaveCount(1);
+    expect(await first?.evaluate((el) => el.isConnected)).toBe(false);
+
+    await menu.open();
+    await menu.entry('World').click();
+    await expect(page.locator('page-category-post')).toBeVisible();
+    await menu.open();
+    await menu.entry('Home').click();
+    await expect(page.locator('page-posts')).toBeVisible();
+    await expect(page.locator('page-category-post')).toHaveCount(0);
+  });
+
+  test('a failed category index leaves Home working and offers to try again', async ({ page, menu }) => {
+    let fail = true;
+    await page.route(INDEX, (route) => (fail ? route.fulfill({ status: 503, body: 'Service Unavailable' }) : route.continue()));
+
+    await page.goto('/');
+    await menu.open();
+    const retry = menu.panel.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await expect(menu.panel.getByText(/error \(503\)/)).toBeVisible();
+
+    fail = false;
+    await retry.click();
+    await expect(menu.entry('World')).toBeVisible();
+    await expect(retry).toHaveCount(0);
+
+    await menu.entry('Home').click();
+    await expect(page.locator('page-posts')).toBeVisible();
+  });
+});
+
+test.describe('layout', () => {
+  test('the menu stays beside the content on a wide screen and slides over it on a phone', async ({ page, isMobile, menu }) => {
+    await page.goto('/');
+    if (isMobile) {
+      await expect(menu.panel.getByText('Menu', { exact: true })).toBeHidden();
+      await menu.open();
+      await menu.entry('World').click();
+      await expect(menu.panel.getByText('Menu', { exact: true })).toBeHidden();
+    } else {
+      await expect(menu.panel.getByText('Menu', { exact: true })).toBeVisible();
+      await menu.entry('World').click();
+      await expect(page.locator('page-category-post')).toBeVisible();
+      await expect(menu.panel.getByText('Menu', { exact: true })).toBeVisible();
+    }
+  });
+
+  test('text is set in Montserrat', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-posts ion-title')).toBeVisible();
+    const family = await page.locator('page-posts ion-title').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('Montserrat-Regular');
+    expect(await page.evaluate(() => document.fonts.check('16px "Montserrat-Regular"'))).toBe(true);
+  });
+});
+
+test.describe('deep links', () => {
+  test('"schedule" opens the home feed and "scheduleFilter" the push settings', async ({ page }) => {
+    await page.goto('/schedule');
+    await expect(page.locator('page-posts')).toBeVisible();
+
+    await page.goto('/scheduleFilter');
+    await expect(page.locator('page-schedule-filter').getByText('Settings')).toBeVisible();
+  });
+
+  test('the browser back button follows the stack', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('page-search')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-search')).toHaveCount(0);
+    await expect(page.locator('page-posts')).toBeVisible();
+  });
+});

@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import { RichText } from '../components/rich-text/rich-text';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { failureMessage } from '../providers/service/content-error';
+import { Category } from '../providers/service/content-records';
+import { Service } from '../providers/service/service';
+import { Navigation } from './navigation';
+
+/** The root: the side menu and the one navigation stack beside it. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.template.html',
+  styleUrl: './app.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonRouterOutlet,
+    RichText,
+  ],
+})
+export class ConferenceApp {
+  protected readonly service = inject(Service);
+  private readonly navigation = inject(Navigation);
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+
+  /** Why the category index did not arrive, while the menu offers to ask again. */
+  protected readonly categoriesFailure = signal<string | null>(null);
+
+  constructor() {
+    addIcons({ home });
+    this.platformReady();
+  }
+
+  /** Start-up work that needs the platform: hide the splash, then ask for the categories. */
+  platformReady(): void {
+    void this.platform.ready().then(() => {
+      this.splashScreen.hide().catch((error: unknown) => console.log('Splash screen not hidden:', error));
+      this.loadCategories();
+    });
+  }
+
+  goHome(): void {
+    void this.navigation.setRoot(['schedule']);
+  }
+
+  getCategory(item: Category): void {
+    void this.navigation.setRoot(['category', item.id], item);
+  }
+
+  protected loadCategories(): void {
+    this.categoriesFailure.set(null);
+    this.service.getCategories().catch((error: unknown) => {
+      console.log('Category index not loaded:', error);
+      this.categoriesFailure.set(failureMessage(error));
+    });
+  }
+}

@@ -1,0 +1,114 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { SITE_CONFIG, siteConfig } from '../../site-config';
+import { RichText, type RichTextLinks } from './rich-text';
+
+@Component({
+  imports: [RichText],
+  template: `
+    <section (click)="taps.push($event)">
+      <article [richText]="$any(html())" [richTextLinks]="links()"></article>
+    </section>
+  `,
+})
+class Host {
+  readonly html = signal<unknown>('');
+  readonly links = signal<RichTextLinks>('external');
+  readonly taps: Event[] = [];
+}
+
+function setUp(html: unknown, links: RichTextLinks = 'external') {
+  TestBed.configureTestingModule({
+    providers: [{ provide: SITE_CONFIG, useValue: { ...siteConfig, url: 'https://news.example' } }],
+  });
+  const fixture = TestBed.createComponent(Host);
+  fixture.componentInstance.html.set(html);
+  fixture.componentInstance.links.set(links);
+  fixture.detectChanges();
+  const article = fixture.nativeElement.querySelector('article') as HTMLElement;
+  const update = (change: (host: Host) => void) => {
+    change(fixture.componentInstance);
+    fixture.detectChanges();
+  };
+  return { host: fixture.componentInstance, article, update };
+}
+
+/** Clicks like a finger would and reports whether the page would have followed the link. */
+function tap(target: Element): { click: MouseEvent; navigated: boolean } {
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+  let navigated = false;
+  // Last in line: sees what everyone before did, then keeps jsdom from attempting navigation.
+  const last = (event: Event) => {
+    navigated = !event.defaultPrevented;
+    event.preventDefault();
+  };
+  document.addEventListener('click', last, { once: true });
+  target.dispatchEvent(click);
+  return { click, navigated };
+}
+
+const STORY =
+  '<p class="ion-page" style="position:fixed">Hello &amp; <a href="https://elsewhere.example/"><strong>welcome</strong></a></p>' +
+  '<script>window.ran = true</script><a href="https://news.example/about/">About</a>';
+
+describe('RichText', () => {
+  it('renders the cleaned HTML as the host content', () => {
+    const { article } = setUp(STORY);
+    const paragraph = article.querySelector('p');
+    expect(paragraph?.textContent).toBe('Hello & welcome');
+    expect(paragraph?.hasAttribute('class')).toBe(false);
+    expect(paragraph?.hasAttribute('style')).toBe(false);
+    expect(article.querySelector('script')).toBeNull();
+    expect(article.classList.contains('rich-text')).toBe(true);
+  });
+
+  it('replaces the content when the text changes', () => {
+    const { article, update } = setUp('<p>First</p>');
+    update((host) => host.html.set('<h2>Second</h2>'));
+    expect(article.innerHTML).toBe('<h2>Second</h2>');
+  });
+
+  it.each([null, undefined, 42, { html: '<p>x</p>' }])('renders nothing for %s', (value) => {
+    const { article, update } = setUp('<p>Before</p>');
+    update((host) => host.html.set(value));
+    expect(article.childNodes.length).toBe(0);
+  });
+
+  describe('external links', () => {
+    it('opens another site outside the app and keeps the default for the site itself', () => {
+      const { article } = setUp(STORY);
+      const [away, about] = article.querySelectorAll('a');
+      expect([away.target, away.rel]).toEqual(['_blank', 'noopener noreferrer']);
+      expect([about.target, about.rel]).toEqual(['', '']);
+      expect(tap(away.querySelector('strong')!).navigated).toBe(true);
+      expect(tap(about).navigated).toBe(true);
+    });
+  });
+
+  describe('inert links', () => {
+    it('follows no link but still lets the tap reach the card around it', () => {
+      const { host, article } = setUp(STORY, 'inert');
+      const [away, about] = article.querySelectorAll('a');
+      const taps = [tap(away.querySelector('strong')!), tap(about)];
+      expect(taps.map((t) => t.navigated)).toEqual([false, false]);
+      expect(host.taps[0]).toBe(taps[0].click);
+      expect(host.taps[1]).toBe(taps[1].click);
+    });
+
+    it('leaves taps outside links alone', () => {
+      const { host, article } = setUp(STORY, 'inert');
+      const { click, navigated } = tap(article.querySelector('p')!);
+      expect(navigated).toBe(true);
+      expect(host.taps[0]).toBe(click);
+    });
+
+    it('takes effect when the mode changes, without rendering again', () => {
+      const { article, update } = setUp(STORY, 'external');
+      const link = article.querySelector('a')!;
+      update((host) => host.links.set('inert'));
+      expect(article.querySelector('a')).toBe(link);
+      expect(tap(link).navigated).toBe(false);
+    });
+  });
+});

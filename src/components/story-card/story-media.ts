@@ -1,0 +1,75 @@
+import type { Attachment, Post } from '../../providers/service/content-records';
+import { isPresent } from '../../providers/service/presence';
+
+/** A: "All News" and category feeds; B: "Breaking"; C: related stories. */
+export type CardVariant = 'A' | 'B' | 'C';
+
+/** One piece of media to draw. `framed` pictures sit in a small thumbnail frame. */
+export type StoryMedia =
+  | { readonly kind: 'picture'; readonly url: string; readonly framed: boolean }
+  | { readonly kind: 'video'; readonly url: string }
+  | { readonly kind: 'placeholder' };
+
+export const PLACEHOLDER_PICTURE = 'assets/img/shop-icon.jpg';
+
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/gif', 'image/png']);
+
+/** The media a story card shows, top to bottom; several blocks may show at once. */
+export function cardMedia(post: Post, variant: CardVariant): StoryMedia[] {
+  return variant === 'C' ? relatedCardMedia(post) : feedCardMedia(post, variant === 'A');
+}
+
+/**
+ * The media over a story's body. Unlike the cards it never uses the sized pictures:
+ * it is the story's own picture, else the first attachment while there are no sized pictures.
+ */
+export function headerMedia(post: Post): StoryMedia | null {
+  if (isPresent(post.thumbnail)) return picture(post.thumbnail, false);
+  const first = attachmentsOf(post)[0];
+  if (first && !isPresent(post.thumbnail_images)) return attachmentMedia(first);
+  return null;
+}
+
+function feedCardMedia(post: Post, withPlaceholder: boolean): StoryMedia[] {
+  const media: StoryMedia[] = [];
+  const sized = isPresent(post.thumbnail_images);
+  const ownPicture = isPresent(post.thumbnail);
+  const attachments = attachmentsOf(post);
+  // Sized pictures win even without a medium one: then the block stays empty.
+  if (sized) {
+    const medium = mediumUrl(post);
+    if (medium) media.push(picture(medium, false));
+  }
+  if (!sized && ownPicture) media.push(picture(post.thumbnail, false));
+  if (attachments.length > 0 && !sized && !ownPicture) media.push(attachmentMedia(attachments[0]));
+  if (withPlaceholder && !ownPicture && attachments.length === 0) media.push({ kind: 'placeholder' });
+  return media;
+}
+
+function relatedCardMedia(post: Post): StoryMedia[] {
+  const media: StoryMedia[] = [];
+  const ownPicture = isPresent(post.thumbnail);
+  const medium = mediumUrl(post);
+  if (ownPicture) media.push(picture(post.thumbnail, true));
+  if (!ownPicture && medium) media.push(picture(medium, true));
+  if (!ownPicture && attachmentsOf(post).length === 0) media.push({ kind: 'placeholder' });
+  return media;
+}
+
+function attachmentMedia(attachment: Attachment): StoryMedia {
+  // Only these exact types are pictures; anything else, "IMAGE/JPEG" and WebP included, plays as video.
+  return PICTURE_TYPES.has(attachment.mime_type) ? picture(attachment.url, false) : { kind: 'video', url: attachment.url };
+}
+
+function mediumUrl(post: Post): string | undefined {
+  const medium = isPresent(post.thumbnail_images) ? post.thumbnail_images?.['medium'] : undefined;
+  return isPresent(medium) && isPresent(medium?.url) ? medium?.url : undefined;
+}
+
+function attachmentsOf(post: Post): Attachment[] {
+  return Array.isArray(post.attachments) ? post.attachments : [];
+}
+
+function picture(url: string | undefined, framed: boolean): StoryMedia {
+  return { kind: 'picture', url: url ?? '', framed };
+}

@@ -1,0 +1,24 @@
+import { inject, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular';
+import { APP_PLATFORM, AppPlatform } from './app-platform';
+import { BrowserKeyValueStore, KEY_VALUE_STORE, NativeKeyValueStore } from './key-value-store';
+import { BrowserSplashScreen, NativeSplashScreen, SPLASH_SCREEN } from './splash-screen';
+
+/**
+ * Device features for where the app runs: the plugins on the installed app,
+ * quiet stand-ins in a browser. Decided once, at start.
+ */
+export function providePlatform(isInstalledApp = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    {
+      provide: APP_PLATFORM,
+      useFactory: (): AppPlatform => {
+        const ionic = inject(Platform);
+        return { isInstalledApp, ready: () => ionic.ready().then(() => undefined) };
+      },
+    },
+    { provide: SPLASH_SCREEN, useFactory: () => (isInstalledApp ? new NativeSplashScreen() : new BrowserSplashScreen()) },
+    { provide: KEY_VALUE_STORE, useFactory: () => (isInstalledApp ? new NativeKeyValueStore() : new BrowserKeyValueStore()) },
+  ];
+}

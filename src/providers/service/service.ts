@@ -1,0 +1,169 @@
+import { DOCUMENT } from '@angular/common';
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { Injectable, type Signal, inject, signal } from '@angular/core';
+import { firstValueFrom, type Observable } from 'rxjs';
+
+import { plainText } from '../../components/rich-text/plain-text';
+import { SITE_CONFIG } from '../../site-config';
+import { isTopLevel } from './category';
+import { ContentError } from './content-error';
+import type {
+  Category,
+  CategoryIndex,
+  CommentForm,
+  CommentStatus,
+  PageDetail,
+  PostDetail,
+  PostList,
+  Settings,
+} from './content-records';
+import {
+  decodeCategoryIndex,
+  decodeCommentStatus,
+  decodePageDetail,
+  decodePostDetail,
+  decodePostList,
+  decodeSettings,
+  type JsonObject,
+  parseObject,
+} from './decode';
+import { isPresent } from './presence';
+import { type QueryParameter, exactCodec, queryString } from './query-value';
+
+export const PAGE_SIZE = 20;
+
+const REFUSED_COMMENT = 'The news site refused the comment.';
+
+/** What came back over the wire, before it is read. */
+interface Answer {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly body: string | null;
+}
+
+/** The content client: the only code that knows the news site's addresses. */
+@Injectable({ providedIn: 'root' })
+export class Service {
+  private readonly http = inject(HttpClient);
+
+  /** Scheme and host of the content server, without a trailing slash. */
+  readonly url: string = inject(SITE_CONFIG).url.replace(/\/+$/, '') || inject(DOCUMENT).location.origin;
+
+  private readonly categoryIndex = signal<CategoryIndex>({});
+  readonly categories: Signal<CategoryIndex> = this.categoryIndex.asReadonly();
+
+  private readonly topLevelCategories = signal<readonly Category[]>([]);
+  readonly mainCategories: Signal<readonly Category[]> = this.topLevelCategories.asReadonly();
+
+  private settings: Settings | undefined;
+
+  async getCategories(): Promise<CategoryIndex> {
+    const index = decodeCategoryIndex(await this.get('/api/core/get_category_index/'));
+    this.categoryIndex.set(index);
+    this.topLevelCategories.set((index.categories ?? []).filter(isTopLevel));
+    // Not awaited: stories must not wait for settings, and a failure only costs the information pages.
+    this.fetchSettings().catch((error: unknown) => console.warn('Settings not loaded:', error));
+    return index;
+  }
+
+  getSettings(): Promise<Settings> {
+    const held = this.settings;
+    if (held !== undefined && isPresent(held)) {
+      return Promise.resolve(held);
+    }
+    return this.fetchSettings();
+  }
+
+  async getRecentPosts(page: number): Promise<PostList> {
+    return decodePostList(await this.get('/api/core/get_recent_posts/', [['page', page], ['count', PAGE_SIZE]]));
+  }
+
+  async getTopPosts(page: number): Promise<PostList> {
+    return decodePostList(
+      await this.get('/api/core/get_tag_posts/', [['page', page], ['slug', 'top-story'], ['count', PAGE_SIZE]]),
+    );
+  }
+
+  async getCategoryPost(id: number, page: number): Promise<PostList> {
+    return decodePostList(await this.get('/api/core/get_category_posts/', [['id', id], ['page', page]]));
+  }
+
+  async getRelatedPosts(id: number): Promise<PostList> {
+    return decodePostList(await this.get('/api/core/get_category_posts/', [['id', id]]));
+  }
+
+  async getSearch(text: string, page: number): Promise<PostList> {
+    return decodePostList(await this.get('/api/core/get_search_results/', [['search', text], ['page', page]]));
+  }
+
+  async getPost(id: number): Promise<PostDetail> {
+    return decodePostDetail(await this.get('/api/core/get_post/', [['id', id]]));
+  }
+
+  async getPage(id: number | string): Promise<PageDetail> {
+    return decodePageDetail(await this.get('/api/core/get_page/', [['id', id]]));
+  }
+
+  /**
+   * Resolves with the site's answer, a refusal included (a non-empty `error`); rejects only
+   * when the comment could not be sent or the answer cannot be read.
+   */
+  async submitComment(form: CommentForm, postId: number): Promise<CommentStatus> {
+    const body = new HttpParams({ encoder: exactCodec })
+      .set('content', form.content ?? '')
+      .set('name', form.nickname ?? '')
+      .set('email', form.email ?? '');
+    const address = this.url + '/api/respond/submit_comment/' + queryString([['post_id', postId]]);
+    const answer = await this.send(this.http.post(address, body, { observe: 'response', responseType: 'text' }));
+    return answer.ok ? decodeCommentStatus(answer.body) : refusal(answer);
+  }
+
+  private async fetchSettings(): Promise<Settings> {
+    const settings = decodeSettings(await this.get('/wp-admin/admin-ajax.php', [['action', 'dexmora-blog-settings']]));
+    this.settings = settings;
+    return settings;
+  }
+
+  /** The body of a successful GET; an error status becomes a ContentError. */
+  private async get(path: string, query: readonly QueryParameter[] = []): Promise<string | null> {
+    const address = this.url + path + queryString(query);
+    const answer = await this.send(this.http.get(address, { observe: 'response', responseType: 'text' }));
+    if (!answer.ok) {
+      throw new ContentError('status', answer.status);
+    }
+    return answer.body;
+  }
+
+  /** Any answer with a status; only a missing answer rejects. */
+  private async send(request: Observable<{ status: number; body: string | null }>): Promise<Answer> {
+    try {
+      const response = await firstValueFrom(request);
+      return { ok: true, status: response.status, body: response.body };
+    } catch (error) {
+      // Status 0 is no answer at all; a 2xx here means the body broke off on the way.
+      if (error instanceof HttpErrorResponse && error.status >= 300) {
+        return { ok: false, status: error.status, body: typeof error.error === 'string' ? error.error : null };
+      }
+      throw new ContentError('network', undefined, { cause: error });
+    }
+  }
+}
+
+/**
+ * An error status is never a success. WordPress refuses a duplicate or too-fast comment
+ * without an `error` member, only an HTML `message`, so that text stands in for it.
+ */
+function refusal(answer: Answer): CommentStatus {
+  let record: JsonObject;
+  try {
+    record = parseObject(answer.body);
+  } catch (error) {
+    throw new ContentError('status', answer.status, { cause: error });
+  }
+  const error = record['error'];
+  if (typeof error === 'string' && error !== '') {
+    return record;
+  }
+  const message = record['message'];
+  return { ...record, error: (typeof message === 'string' && plainText(message)) || REFUSED_COMMENT };
+}
