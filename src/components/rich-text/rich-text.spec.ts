@@ -8,13 +8,14 @@ import { RichText, type RichTextLinks } from './rich-text';
   imports: [RichText],
   template: `
     <section (click)="taps.push($event)">
-      <article [richText]="$any(html())" [richTextLinks]="links()"></article>
+      <article [richText]="$any(html())" [richTextLinks]="links()" [richTextLimit]="limit()"></article>
     </section>
   `,
 })
 class Host {
   readonly html = signal<unknown>('');
   readonly links = signal<RichTextLinks>('external');
+  readonly limit = signal<number | undefined>(undefined);
   readonly taps: Event[] = [];
 }
 
@@ -67,6 +68,16 @@ describe('RichText', () => {
     const { article, update } = setUp('<p>First</p>');
     update((host) => host.html.set('<h2>Second</h2>'));
     expect(article.innerHTML).toBe('<h2>Second</h2>');
+  });
+
+  it.each([
+    ['cuts after the block that reaches the limit', 14, ['One sentence.', 'Two.'], '<p>One sentence.</p>\n<p>Two.</p><p>Three.</p>'],
+    ['keeps everything below the limit', 100, ['A.', 'B.'], '<p>A.</p><p>B.</p>'],
+    ['skips blank blocks when counting', 2, ['\n', 'A.'], '<p>\n</p><p>A.</p><p>B.</p>'],
+  ])('limited to a length, %s', (_case, limit, kept, html) => {
+    const { article, update } = setUp(html);
+    update((host) => host.limit.set(limit));
+    expect([...article.querySelectorAll('p')].map((p) => p.textContent)).toEqual(kept);
   });
 
   it.each([null, undefined, 42, { html: '<p>x</p>' }])('renders nothing for %s', (value) => {

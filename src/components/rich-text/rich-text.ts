@@ -21,6 +21,11 @@ export class RichText {
   /** The HTML to show; anything but a string shows nothing. */
   readonly richText = input<string | null | undefined>();
   readonly richTextLinks = input<RichTextLinks>('external');
+  /**
+   * Keeps only the leading blocks that hold about this many characters of text, for excerpts
+   * that show a few lines of a long story: the rest would be cut off anyway, and costs memory.
+   */
+  readonly richTextLimit = input<number | undefined>(undefined);
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly siteUrl = inject(SITE_CONFIG).url;
@@ -28,7 +33,7 @@ export class RichText {
 
   constructor() {
     // Reads only the text, so a change of link mode costs nothing: taps are judged when they come.
-    effect(() => this.show(this.richText()));
+    effect(() => this.show(this.richText(), this.richTextLimit()));
   }
 
   protected onClick(event: MouseEvent): void {
@@ -39,11 +44,29 @@ export class RichText {
     if (link && this.host.contains(link)) event.preventDefault();
   }
 
-  private show(value: unknown): void {
+  private show(value: unknown, limit: number | undefined): void {
     const html = typeof value === 'string' ? value : '';
-    if (html === this.shown) return;
-    this.shown = html;
-    if (html) this.host.replaceChildren(sanitizeHtml(html, { siteUrl: this.siteUrl }));
-    else this.host.replaceChildren();
+    const key = `${limit ?? ''}:${html}`;
+    if (key === this.shown) return;
+    this.shown = key;
+    if (!html) return this.host.replaceChildren();
+    const fragment = sanitizeHtml(html, { siteUrl: this.siteUrl });
+    if (limit !== undefined) keepLeading(fragment, limit);
+    this.host.replaceChildren(fragment);
+  }
+}
+
+/** Drops the top-level nodes after the first ones that together hold `limit` characters of text. */
+function keepLeading(fragment: DocumentFragment, limit: number): void {
+  let length = 0;
+  let node = fragment.firstChild;
+  while (node && length < limit) {
+    length += node.textContent?.trim().length ?? 0;
+    node = node.nextSibling;
+  }
+  while (node) {
+    const next = node.nextSibling;
+    node.remove();
+    node = next;
   }
 }

@@ -1,0 +1,49 @@
+import { Locator, Page, Request, Route } from '@playwright/test';
+
+/** Scrolls a screen's content to its end, where the endless loader fires. */
+export async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate(async (content) => {
+    await (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+  });
+}
+
+/** The page numbers asked for on requests whose address contains `path`, in order. */
+export function pagesAsked(page: Page, path: string): number[] {
+  const pages: number[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.includes(path)) pages.push(Number(url.searchParams.get('page') ?? 0));
+  });
+  return pages;
+}
+
+/** Holds matching requests until the test lets each one go, so answers can be made to arrive in any order. */
+export async function holdRequests(page: Page, pattern: string | RegExp) {
+  const held: { url: URL; release: () => Promise<void>; fail: () => Promise<void> }[] = [];
+  await page.route(pattern, (route: Route) => {
+    held.push({
+      url: new URL(route.request().url()),
+      release: () => route.continue(),
+      fail: () => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+    });
+  });
+  return held;
+}
+
+/** A story record shaped like the site's, for answers a test writes itself. */
+export function storyRecord(id: number, members: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    type: 'post',
+    url: `https://news.example/story-${id}/`,
+    title: `Story number ${id}`,
+    content: `<p>Body of story ${id}.</p>`,
+    date: '2026-12-01 10:00:00',
+    modified: '2026-12-01 10:00:00',
+    attachments: [],
+    categories: [],
+    author: { name: 'Desk' },
+    comments: [],
+    ...members,
+  };
+}

@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Navigation } from './navigation';
+
+describe('Navigation', () => {
+  function setUp() {
+    const calls: { kind: 'forward' | 'root'; commands: unknown[] }[] = [];
+    const nav = {
+      navigateForward: (commands: unknown[]) => (calls.push({ kind: 'forward', commands }), Promise.resolve(true)),
+      navigateRoot: (commands: unknown[]) => (calls.push({ kind: 'root', commands }), Promise.resolve(true)),
+      back: () => undefined,
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
+    return { navigation: TestBed.inject(Navigation), calls };
+  }
+
+  const routeFor = (commands: unknown[]) =>
+    ({ snapshot: { paramMap: convertToParamMap(commands[commands.length - 1] as Record<string, string>) } }) as ActivatedRoute;
+
+  it('gives every navigation its own address, also to the address already shown', async () => {
+    const { navigation, calls } = setUp();
+    await navigation.push(['post', 7]);
+    await navigation.push(['post', 7]);
+    await navigation.setRoot(['schedule']);
+    await navigation.setRoot(['schedule']);
+    expect(calls.map((c) => [c.kind, ...c.commands])).toEqual([
+      ['forward', '/', 'post', 7, { v: '1' }],
+      ['forward', '/', 'post', 7, { v: '2' }],
+      ['root', '/', 'schedule', { v: '3' }],
+      ['root', '/', 'schedule', { v: '4' }],
+    ]);
+  });
+
+  it('hands the very record over, once, to the screen it opened', async () => {
+    const { navigation, calls } = setUp();
+    const story = { id: 7, title: 'T' };
+    await navigation.push(['post', 7], story);
+    await navigation.push(['post', 8]);
+    const opened = routeFor(calls[0].commands);
+
+    expect(navigation.param(opened)).toBe(story);
+    expect(navigation.param(opened)).toBeUndefined();
+    expect(navigation.param(routeFor(calls[1].commands))).toBeUndefined();
+  });
+
+  it('hands nothing to a screen opened from an address', () => {
+    const { navigation } = setUp();
+    const cold = { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } as unknown as ActivatedRoute;
+    expect(navigation.param(cold)).toBeUndefined();
+  });
+});

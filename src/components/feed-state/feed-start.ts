@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton, IonSpinner } from '@ionic/angular';
+import { StoryFeed } from '../../providers/story-feed/story-feed';
+
+/** What stands in a list's place until its first page is in: a spinner, a failure with "Try again", or the empty text. */
+@Component({
+  selector: 'feed-start',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner, IonButton],
+  template: `
+    @let list = feed();
+    @if (list.failure(); as failure) {
+      <div class="notice" role="alert">
+        <p>{{ failure }}</p>
+        <ion-button fill="outline" size="small" (click)="list.start()">Try again</ion-button>
+      </div>
+    } @else if (!list.arrived()) {
+      @if (spinner()) {
+        <div class="center"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
+      }
+    } @else if (emptyText() && !list.posts().length) {
+      <p class="center">{{ emptyText() }}</p>
+    }
+    @if (list.refreshFailure(); as failure) {
+      <p class="notice small" role="status">Couldn't refresh. {{ failure }}</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .center {
+      display: flex;
+      justify-content: center;
+      margin: 24px 0;
+    }
+    .notice {
+      margin: 24px 16px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+    }
+    .small {
+      margin: 8px 16px 0;
+      font-size: 0.8rem;
+    }
+  `,
+})
+export class FeedStart {
+  readonly feed = input.required<StoryFeed>();
+  /** Shown when the first page holds no story; none when empty. */
+  readonly emptyText = input('');
+  /** Whether a spinner shows while the first page is on its way. */
+  readonly spinner = input(true);
+}
