@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular';
 import { APP_PLATFORM, AppPlatform } from './app-platform';
 import { BrowserKeyValueStore, KEY_VALUE_STORE, NativeKeyValueStore } from './key-value-store';
 import { BrowserSplashScreen, NativeSplashScreen, SPLASH_SCREEN } from './splash-screen';
+import { BrowserVideoPlayer, NativeVideoPlayer, VIDEO_PLAYER } from './video-player';
 
 /**
  * Device features for where the app runs: the plugins on the installed app,
@@ -20,5 +21,6 @@ export function providePlatform(isInstalledApp = Capacitor.isNativePlatform()): 
     },
     { provide: SPLASH_SCREEN, useFactory: () => (isInstalledApp ? new NativeSplashScreen() : new BrowserSplashScreen()) },
     { provide: KEY_VALUE_STORE, useFactory: () => (isInstalledApp ? new NativeKeyValueStore() : new BrowserKeyValueStore()) },
+    { provide: VIDEO_PLAYER, useFactory: () => (isInstalledApp ? new NativeVideoPlayer() : new BrowserVideoPlayer()) },
   ];
 }

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -27,7 +27,13 @@ import { Navigation } from '../../app/navigation';
 import { StoryCard } from '../../components/story-card/story-card';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import type { Post } from '../../providers/service/content-records';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import { ChannelRequest, liveStreamOf } from '../../providers/auth-service/channel-lookup';
+import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
+import { APP_PLATFORM } from '../../platform/app-platform';
+import { VIDEO_PLAYER } from '../../platform/video-player';
+import { SITE_CONFIG } from '../../site-config';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FeedEnd } from '../../components/feed-state/feed-end';
 import { FeedStart } from '../../components/feed-state/feed-start';
@@ -67,6 +73,15 @@ export class PostsPage implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly popovers = inject(PopoverController);
   private readonly title = inject(Title);
+  private readonly auth = inject(AuthService);
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly videoPlayer = inject(VIDEO_PLAYER);
+  private readonly injector = inject(Injector);
+
+  /** The channel lookup's request. */
+  readonly userPostData: ChannelRequest = { channel_id: inject(SITE_CONFIG).channelId };
+  /** This home feed's live stream address, once the lookup has found one. */
+  liveurl: string | undefined;
 
   protected readonly segment = signal<Segment>('all');
   /** True while "All News" is shown; false until the view has loaded. */
@@ -87,6 +102,18 @@ export class PostsPage implements AfterViewInit {
   ngAfterViewInit(): void {
     this.title.setTitle('Schedule');
     this.updateSchedule();
+    this.geturl();
+  }
+
+  /** Asks the channel lookup where this feed's live stream is. */
+  geturl(): void {
+    this.auth.postData(this.userPostData, 'geturl').then(
+      (answer) => {
+        if (!isPresent(answer.newsData)) console.log('No access');
+        this.liveurl = liveStreamOf(answer) ?? this.liveurl;
+      },
+      (error: unknown) => console.log('Channel lookup failed:', error),
+    );
   }
 
   /** Flips the shown list; runs on every change of the segment's value. */
@@ -111,8 +138,25 @@ export class PostsPage implements AfterViewInit {
     await popover.present();
   }
 
+  /** Plays the live stream full screen; a browser has no player and does nothing. */
   startVideo(): void {
-    // Live TV arrives with the channel lookup.
+    if (!this.platform.isInstalledApp) return;
+    if (!this.liveurl) {
+      void this.tellBriefly('Live TV is not available right now. Please try again in a moment.');
+      this.geturl();
+      return;
+    }
+    this.videoPlayer.play(this.liveurl, 'landscape').then(
+      (played) => console.log(played ? 'Video played' : 'Error streaming'),
+      () => console.log('Error streaming'),
+    );
+  }
+
+  private async tellBriefly(message: string): Promise<void> {
+    // Loaded on demand: the toast is rare, the first screen should not carry it.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration: 2500, position: 'bottom' });
+    await toast.present();
   }
 
   goToPostDetail(post: Post): void {

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, type Signal, inject, signal } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
 
 import { plainText } from '../../components/rich-text/plain-text';
 import { SITE_CONFIG } from '../../site-config';
@@ -27,19 +26,13 @@ import {
   type JsonObject,
   parseObject,
 } from './decode';
+import { type Answer, answerOf, successBody } from './http-answer';
 import { isPresent } from './presence';
 import { type QueryParameter, exactCodec, queryString } from './query-value';
 
 export const PAGE_SIZE = 20;
 
 const REFUSED_COMMENT = 'The news site refused the comment.';
-
-/** What came back over the wire, before it is read. */
-interface Answer {
-  readonly ok: boolean;
-  readonly status: number;
-  readonly body: string | null;
-}
 
 /** The content client: the only code that knows the news site's addresses. */
 @Injectable({ providedIn: 'root' })
@@ -114,7 +107,7 @@ export class Service {
       .set('name', form.nickname ?? '')
       .set('email', form.email ?? '');
     const address = this.url + '/api/respond/submit_comment/' + queryString([['post_id', postId]]);
-    const answer = await this.send(this.http.post(address, body, { observe: 'response', responseType: 'text' }));
+    const answer = await answerOf(this.http.post(address, body, { observe: 'response', responseType: 'text' }));
     return answer.ok ? decodeCommentStatus(answer.body) : refusal(answer);
   }
 
@@ -127,25 +120,7 @@ export class Service {
   /** The body of a successful GET; an error status becomes a ContentError. */
   private async get(path: string, query: readonly QueryParameter[] = []): Promise<string | null> {
     const address = this.url + path + queryString(query);
-    const answer = await this.send(this.http.get(address, { observe: 'response', responseType: 'text' }));
-    if (!answer.ok) {
-      throw new ContentError('status', answer.status);
-    }
-    return answer.body;
-  }
-
-  /** Any answer with a status; only a missing answer rejects. */
-  private async send(request: Observable<{ status: number; body: string | null }>): Promise<Answer> {
-    try {
-      const response = await firstValueFrom(request);
-      return { ok: true, status: response.status, body: response.body };
-    } catch (error) {
-      // Status 0 is no answer at all; a 2xx here means the body broke off on the way.
-      if (error instanceof HttpErrorResponse && error.status >= 300) {
-        return { ok: false, status: error.status, body: typeof error.error === 'string' ? error.error : null };
-      }
-      throw new ContentError('network', undefined, { cause: error });
-    }
+    return successBody(await answerOf(this.http.get(address, { observe: 'response', responseType: 'text' })));
   }
 }
 
