@@ -1,4 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './e2e/chromium-path';
 
 const executablePath = findChromium();
@@ -6,6 +8,8 @@ const executablePath = findChromium();
 /** Screen tests: the built app against the demo news site, at phone size and at desktop width. */
 export default defineConfig({
   testDir: 'e2e',
+  // Runs on one machine may overlap while developing; each keeps its own artifacts.
+  outputDir: process.env['CI'] ? 'test-results' : join(tmpdir(), 'orbisto-e2e', String(process.pid)),
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,

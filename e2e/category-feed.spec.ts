@@ -35,7 +35,7 @@ test.describe('category feed', () => {
         json: {
           status: 'ok',
           categories: [
-            { id: 2, slug: 'world', title: 'World &amp; a very long name that cannot fit on one line of any phone', parent: 0 },
+            { id: 2, slug: 'world', title: `World &amp; ${'a very long name that cannot fit on one line '.repeat(6)}`, parent: 0 },
           ],
         },
       }),

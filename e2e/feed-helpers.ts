@@ -1,9 +1,19 @@
 import { Locator, Page, Request, Route } from '@playwright/test';
 
-/** Scrolls a screen's content to its end, where the endless loader fires. */
+interface ScrollingContent {
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
+}
+
+/**
+ * Scrolls a screen's content to its end, where the endless loader fires. It first steps back a
+ * little: a reader already at the end must scroll to make the loader look again.
+ */
 export async function scrollToEnd(screen: Locator): Promise<void> {
-  await screen.locator('ion-content').evaluate(async (content) => {
-    await (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+  await screen.locator('ion-content').evaluate(async (element) => {
+    const content = element as unknown as ScrollingContent;
+    await content.scrollByPoint(0, -300, 0);
+    await content.scrollToBottom(0);
   });
 }
 

@@ -9,6 +9,7 @@ export const routes: Routes = [
   { path: 'category/:id', loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage) },
   { path: 'post/:id', loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
   { path: 'search', loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
+  { path: 'page/:id', loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage) },
   { path: 'about', loadComponent: () => import('../pages/about/about').then((m) => m.AboutPage) },
   { path: 'contactus', loadComponent: () => import('../pages/contactus/contactus').then((m) => m.ContactusPage) },
   { path: 'privacy', loadComponent: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage) },
