@@ -1,11 +1,176 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSearchbar,
+  IonSpinner,
+  IonThumbnail,
+  IonToolbar,
+  InfiniteScrollCustomEvent,
+  SearchbarInputEventDetail,
+} from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { RichText } from '../../components/rich-text/rich-text';
+import type { Post, PostList } from '../../providers/service/content-records';
+import { Service } from '../../providers/service/service';
+import { siteTime } from './site-time';
+import { TextSearch } from './text-search';
 
-/** Search the site's stories. */
+/** One result as its row shows it. */
+interface ResultRow {
+  readonly id: number;
+  /** HTML. */
+  readonly title: string;
+  readonly thumbnail: string | undefined;
+  readonly source: string;
+  /** Time stamp of the last change; undefined when the site's text cannot be read. */
+  readonly modified: number | undefined;
+}
+
+function resultRow(post: Post): ResultRow {
+  const name = post.author?.name;
+  return {
+    id: post.id,
+    title: post.title,
+    thumbnail: typeof post.thumbnail === 'string' && post.thumbnail !== '' ? post.thumbnail : undefined,
+    source: 'Source - ' + (typeof name === 'string' ? name : ''),
+    modified: siteTime(post.modified),
+  };
+}
+
+/** Search the site's stories, page by page, as the reader types. */
 @Component({
   selector: 'page-search',
   templateUrl: './search.html',
+  styleUrl: './search.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent],
+  // Result titles are the site's HTML, inserted by RichText without this component's attributes.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    DatePipe,
+    RichText,
+  ],
 })
-export class SearchPage {}
+export class SearchPage {
+  private readonly service = inject(Service);
+  private readonly navigation = inject(Navigation);
+  private readonly searchbar = viewChild.required(IonSearchbar);
+
+  /** The search for the text in the bar; none while the bar is empty. */
+  private readonly current = signal<TextSearch | undefined>(undefined);
+  /** The search whose results are on screen: the last text in the bar that got its answer. */
+  private readonly shown = signal<TextSearch | undefined>(undefined);
+
+  /** The text in the bar, as typed. */
+  readonly searchKey = signal('');
+  /** A search for a new text is under way. */
+  readonly searchLoading = computed(() => this.current()?.feed.loading() ?? false);
+  /** The results shown are those of the text in the bar, and more of them may follow. */
+  readonly has_more_items = computed(() => {
+    const search = this.current();
+    return search !== undefined && search === this.shown() && search.hasMore();
+  });
+  /** The results on screen; undefined until the first answer. */
+  readonly search = computed<PostList | undefined>(() => {
+    const posts = this.shown()?.feed.posts();
+    return posts && { posts: [...posts] };
+  });
+
+  /** Why the search for the text in the bar failed, while "Try again" is offered. */
+  protected readonly failure = computed(() => this.current()?.feed.failure() ?? null);
+  /** Why the last further page of the results on screen failed. */
+  protected readonly moreFailure = computed(() => {
+    const search = this.current();
+    return search !== undefined && search === this.shown() ? search.feed.moreFailure() : null;
+  });
+  protected readonly rows = computed(() => (this.search()?.posts ?? []).map(resultRow));
+
+  /** The last page asked for the text in the bar. */
+  get page(): number {
+    return this.current()?.feed.page ?? 1;
+  }
+
+  ionViewDidEnter(): void {
+    this.focusSearchbar();
+  }
+
+  onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
+    const text = event.detail.value ?? '';
+    this.searchKey.set(text);
+    if (text === '') {
+      // The site refuses an empty search; what was found last stays on screen.
+      this.current.set(undefined);
+      return;
+    }
+    const search: TextSearch = new TextSearch(
+      text,
+      (asked, page) => this.service.getSearch(asked, page),
+      () => this.current() === search,
+    );
+    this.current.set(search);
+    void this.begin(search);
+  }
+
+  /** Asks the text in the bar again after its search failed. */
+  protected tryAgain(): void {
+    const search = this.current();
+    if (search) void this.begin(search);
+  }
+
+  doInfinite(loader: InfiniteScrollCustomEvent): void {
+    void this.handleMore(this.more(), loader);
+  }
+
+  /** Lets the loader fire again once the further page `answer` has been applied or has failed. */
+  async handleMore(answer: Promise<void>, loader: InfiniteScrollCustomEvent): Promise<void> {
+    await answer;
+    await loader.target.complete();
+  }
+
+  /** Opens a result: a story on the story screen, a page of the site on its own screen. */
+  getPost(id: number): void {
+    const isPage = this.search()?.posts?.some((post) => post.id === id && post.type === 'page');
+    // The site's get_post answers 404 for a page's id.
+    void this.navigation.push([isPage ? 'page' : 'post', id], { id });
+  }
+
+  /** The next page of the results on screen, when they are those of the text in the bar. */
+  protected more(): Promise<void> {
+    const search = this.current();
+    return search !== undefined && search === this.shown() ? search.feed.more() : Promise.resolve();
+  }
+
+  private async begin(search: TextSearch): Promise<void> {
+    await search.feed.start();
+    if (search === this.current() && search.feed.arrived()) this.shown.set(search);
+  }
+
+  private focusSearchbar(): void {
+    void this.searchbar().setFocus();
+  }
+}
