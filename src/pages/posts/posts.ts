@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
+import { afterNextRender, AfterViewInit, ChangeDetectionStrategy, Component, effect, inject, Injector, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -92,6 +92,13 @@ export class PostsPage implements AfterViewInit {
   protected readonly topStories = new StoryFeed((page) => this.service.getTopPosts(page));
   protected readonly hasMoreStories = this.posts.hasMore;
   protected readonly hasMoreTopStories = this.topStories.hasMore;
+
+  /** Marks the moment the first stories are drawn, for the benchmark and the browser's own timeline. */
+  private readonly firstCards = effect(() => {
+    if (!this.posts.posts().length) return;
+    this.firstCards.destroy();
+    afterNextRender(() => performance.mark('first-story-card'), { injector: this.injector });
+  });
 
   constructor() {
     addIcons({ search, ellipsisVertical });
