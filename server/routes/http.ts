@@ -1,0 +1,58 @@
+// Request and reply helpers shared by the routes that play WordPress.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { phpJson } from '../php.ts';
+
+export type Params = Record<string, string>;
+
+// PHP reads a query or form body like this: "+" is a blank, the last of a
+// repeated name wins.
+export function parseForm(text: string): Params {
+  const out: Params = {};
+  for (const [name, value] of new URLSearchParams(text)) out[name] = value;
+  return out;
+}
+
+function queryOf(request: FastifyRequest): Params {
+  const q = request.query;
+  const out: Params = {};
+  if (q && typeof q === 'object') {
+    for (const [name, value] of Object.entries(q)) if (typeof value === 'string') out[name] = value;
+  }
+  return out;
+}
+
+export function bodyText(request: FastifyRequest): string {
+  return Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+}
+
+// $_REQUEST: the query, overridden by a form body.
+export function requestParams(request: FastifyRequest): Params {
+  const type = String(request.headers['content-type'] ?? '');
+  const form = /^application\/x-www-form-urlencoded\b/i.test(type) ? parseForm(bodyText(request)) : {};
+  return { ...queryOf(request), ...form };
+}
+
+// The address WordPress would write for itself, taken from the request so the
+// demo works on any host and port. An odd Host header falls back to loopback.
+export function originOf(request: FastifyRequest): string {
+  const given = request.host || '';
+  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(given) ? given : `127.0.0.1:${request.socket.localPort ?? 80}`;
+  return `${request.protocol}://${host}`;
+}
+
+const jsonType = 'application/json; charset=UTF-8';
+
+export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply.code(status).type(jsonType).send(phpJson(value));
+}
+
+export function sendWpError(reply: FastifyReply, message: string, status = 404): FastifyReply {
+  return sendJson(reply, status, { status: 'error', error: message });
+}
+
+// wp_is_json_media_type, for choosing between wp_die's JSON and HTML forms.
+export function acceptsJson(request: FastifyRequest): boolean {
+  const isJson = (type: string | undefined): boolean =>
+    /(^|\s|,)application\/([\w!#$&-^.+]+\+)?json(\+oembed)?($|\s|;|,)/i.test(type ?? '');
+  return isJson(request.headers.accept) || isJson(request.headers['content-type']);
+}

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { testApp } from '../test-support.ts';
+import { chooseEncoding, notBuiltMessage } from './static.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'www-'));
+const index = `<!doctype html><html><head><base href="/"></head><body>${'<app-root></app-root>'.repeat(40)}</body></html>`;
+const script = `console.log(${JSON.stringify('news '.repeat(400))});`;
+let app: FastifyInstance;
+
+before(async () => {
+  mkdirSync(join(dir, 'media'));
+  mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), index);
+  writeFileSync(join(dir, 'main-5NLXQ7TI.js'), script);
+  writeFileSync(join(dir, 'media', 'montserrat.woff2'), Buffer.from([1, 2, 3, 4]));
+  writeFileSync(join(dir, 'assets', 'img', 'shop-icon.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  writeFileSync(join(dir, 'assets', 'settings.json'), JSON.stringify({ x: 'y'.repeat(300) }));
+  app = await testApp({ staticDir: dir });
+});
+after(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  const cases: [string, string, string, string][] = [
+    ['/', 'text/html; charset=utf-8', 'no-cache', index],
+    ['/main-5NLXQ7TI.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', script],
+    ['/assets/settings.json', 'application/json; charset=utf-8', 'no-cache', JSON.stringify({ x: 'y'.repeat(300) })],
+  ];
+  for (const [url, type, cache, body] of cases) {
+    test(`${url} comes as brotli, gzip or as it is, whichever the browser takes best`, async () => {
+      const br = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      assert.equal(br.statusCode, 200);
+      assert.equal(br.headers['content-type'], type);
+      assert.equal(br.headers['cache-control'], cache);
+      assert.equal(br.headers['vary'], 'Accept-Encoding');
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.equal(brotliDecompressSync(br.rawPayload).toString(), body);
+      const gz = await app.inject({ url, headers: { 'accept-encoding': 'gzip;q=1, br;q=0.5' } });
+      assert.equal(gz.headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(gz.rawPayload).toString(), body);
+      const plain = await app.inject({ url });
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.body, body);
+    });
+  }
+
+  test('hashed media are cached for good; pictures are not compressed again', async () => {
+    const font = await app.inject({ url: '/media/montserrat.woff2', headers: { 'accept-encoding': 'br' } });
+    assert.equal(font.headers['content-type'], 'font/woff2');
+    assert.equal(font.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const picture = await app.inject({ url: '/assets/img/shop-icon.jpg', headers: { 'accept-encoding': 'br' } });
+    assert.equal(picture.headers['content-type'], 'image/jpeg');
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.headers['cache-control'], 'no-cache');
+  });
+
+  test('the app\'s own paths get index.html; missing files and API paths do not', async () => {
+    for (const url of ['/schedule', '/scheduleFilter', '/post/12', '/post/12?x=1']) {
+      const res = await app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, index, url);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    }
+    for (const url of ['/missing.js', '/assets/none.png', '/api/unknown/x', '/wp-admin/edit.php', '/wp-content/uploads/x']) {
+      assert.equal((await app.inject({ url })).statusCode, 404, url);
+    }
+  });
+
+  test('a known ETag gets 304', async () => {
+    const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const etag = String(first.headers['etag']);
+    const again = await app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+    const otherEncoding = await app.inject({ url: '/', headers: { 'if-none-match': etag } });
+    assert.equal(otherEncoding.statusCode, 200);
+  });
+});
+
+test('without a build, / says so and the API still answers', async () => {
+  const bare = await testApp();
+  try {
+    const home = await bare.inject({ url: '/' });
+    assert.equal(home.headers['content-type'], 'text/plain; charset=utf-8');
+    assert.equal(home.body, notBuiltMessage);
+    assert.match(home.body, /npm start/);
+    assert.equal((await bare.inject({ url: '/api/core/get_category_index/' })).statusCode, 200);
+  } finally {
+    await bare.close();
+  }
+});
+
+describe('choosing an encoding', () => {
+  const both = ['br', 'gzip'] as const;
+  const cases: [string | undefined, string | null][] = [
+    [undefined, null], ['', null], ['gzip', 'gzip'], ['br, gzip', 'br'], ['gzip, br', 'br'],
+    ['br;q=0, gzip', 'gzip'], ['*', 'br'], ['identity', null], ['gzip;q=0.2, *;q=0.1', 'gzip'],
+  ];
+  for (const [header, expected] of cases) {
+    test(`${JSON.stringify(header)} → ${expected}`, () => assert.equal(chooseEncoding(header, both), expected));
+  }
+});

@@ -1,0 +1,71 @@
+// The command line of main.ts, read and checked once at start.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { defaultStaticDir, upstreamUrl } from './app.ts';
+
+export interface Settings {
+  upstream: string | null;
+  host: string;
+  port: number;
+  database: string;
+  staticDir: string;
+  log: boolean;
+}
+
+export const usage = `Usage: node server/main.ts [SITE_URL] [--port N] [--host H] [--db PATH] [--static DIR] [--log]
+  SITE_URL      pass content requests to this WordPress site instead of the demo content
+  --port N      port to listen on, 0 for any free one (default 8100)
+  --host H      address to listen on (default 127.0.0.1)
+  --db PATH     SQLite file of the demo content, or :memory: (default server/data/news.sqlite)
+  --static DIR  the built app (default www/browser in the project)
+  --log         log every request`;
+
+export class SettingsError extends Error {}
+
+export const defaultDatabase = fileURLToPath(new URL('./data/news.sqlite', import.meta.url));
+
+export function parseSettings(args: readonly string[], cwd: string): Settings | 'help' {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      allowPositionals: true,
+      options: {
+        port: { type: 'string' }, host: { type: 'string' }, db: { type: 'string' }, static: { type: 'string' },
+        log: { type: 'boolean' }, help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
+  const { values, positionals } = parsed;
+  if (values.help) return 'help';
+  if (positionals.length > 1) throw new SettingsError(`Only one site address can be given, not ${positionals.length}.`);
+  const [site] = positionals;
+  let upstream: string | null = null;
+  if (site !== undefined) {
+    try {
+      upstream = upstreamUrl(site).href;
+    } catch {
+      throw new SettingsError(`The site address must be an http:// or https:// address, not "${site}".`);
+    }
+  }
+  const portText = values.port ?? '8100';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new SettingsError(`--port must be a number from 0 to 65535, not "${portText}".`);
+  const host = values.host ?? '127.0.0.1';
+  if (host.trim() === '') throw new SettingsError('--host must not be empty.');
+  const db = values.db;
+  if (db !== undefined && db.trim() === '') throw new SettingsError('--db must not be empty.');
+  const staticDir = values.static;
+  if (staticDir !== undefined && staticDir.trim() === '') throw new SettingsError('--static must not be empty.');
+  return {
+    upstream,
+    host,
+    port,
+    database: db === undefined ? defaultDatabase : db === ':memory:' ? db : resolve(cwd, db),
+    staticDir: staticDir === undefined ? defaultStaticDir : resolve(cwd, staticDir),
+    log: values.log ?? false,
+  };
+}
