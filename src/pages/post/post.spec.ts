@@ -1,0 +1,417 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+
+import { Navigation } from '../../app/navigation';
+import { Functions } from '../../providers/functions/functions';
+import { ContentError } from '../../providers/service/content-error';
+import type { CommentForm, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
+import { Service } from '../../providers/service/service';
+import { PostPage } from './post';
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Every call is recorded and answered when the test says so. */
+class FakeService {
+  readonly posts: { id: number; answer: Deferred<PostDetail> }[] = [];
+  readonly related: { id: number; answer: Deferred<PostList> }[] = [];
+  readonly comments: { form: CommentForm; postId: number; answer: Deferred<CommentStatus> }[] = [];
+
+  getPost(id: number): Promise<PostDetail> {
+    const answer = deferred<PostDetail>();
+    this.posts.push({ id, answer });
+    return answer.promise;
+  }
+
+  getRelatedPosts(id: number): Promise<PostList> {
+    const answer = deferred<PostList>();
+    this.related.push({ id, answer });
+    return answer.promise;
+  }
+
+  submitComment(form: CommentForm, postId: number): Promise<CommentStatus> {
+    const answer = deferred<CommentStatus>();
+    this.comments.push({ form: { ...form }, postId, answer });
+    return answer.promise;
+  }
+}
+
+class FakeFunctions {
+  readonly alerts: [string, string][] = [];
+  showAlert(title: string, message: string): void {
+    this.alerts.push([title, message]);
+  }
+}
+
+class FakeNavigation {
+  handed: unknown;
+  readonly pushed: [readonly (string | number)[], unknown][] = [];
+  param<T>(): T | undefined {
+    return this.handed as T | undefined;
+  }
+  push(commands: readonly (string | number)[], record?: unknown): Promise<boolean> {
+    this.pushed.push([commands, record]);
+    return Promise.resolve(true);
+  }
+  back(): void {}
+  setRoot(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+}
+
+function story(members: Partial<Post> = {}): Post {
+  return {
+    id: 15,
+    title: 'Underdogs win the cup',
+    content: '<p>Body</p>',
+    date: '2026-11-15 17:31:31',
+    modified: '2026-11-15 17:31:31',
+    url: 'https://news.example/underdogs/',
+    categories: [{ id: 5, slug: 'sports', title: 'Sports', parent: 0 }],
+    comments: [],
+    attachments: [],
+    ...members,
+  };
+}
+
+/** Lets answers already given run their course. */
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+function setUp(options: { address?: string; handed?: unknown } = {}) {
+  const service = new FakeService();
+  const functions = new FakeFunctions();
+  const navigation = new FakeNavigation();
+  navigation.handed = options.handed;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Service, useValue: service },
+      { provide: Functions, useValue: functions },
+      { provide: Navigation, useValue: navigation },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: options.address ?? '15', v: '3' }) } },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(PostPage);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    await settle();
+    await fixture.whenStable();
+  };
+  return { fixture, page, element, service, functions, navigation, render };
+}
+
+/** A page whose story has arrived and is shown. */
+async function opened(post: Post = story()) {
+  const context = setUp();
+  context.service.posts[0].answer.resolve({ post });
+  await context.render();
+  return context;
+}
+
+describe('PostPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('opening', () => {
+    it.each<[string, { address?: string; handed?: unknown }, number]>([
+      ['the id handed over by the opener', { address: '15', handed: { id: 81 } }, 81],
+      ['the address when nothing was handed over', { address: '123' }, 123],
+      ['the address when the record has no usable id', { address: '123', handed: { id: '9' } }, 123],
+    ])('asks once for the story named by %s', (_name, options, id) => {
+      const { service, page } = setUp(options);
+      expect(service.posts.map((p) => p.id)).toEqual([id]);
+      expect(page.id()).toBe(id);
+    });
+
+    it.each(['abc', '12abc', '', '-4', '1.5'])('asks nothing for the address "%s" and says the story is not available', async (address) => {
+      const { service, element, render } = setUp({ address });
+      await render();
+      expect(service.posts).toEqual([]);
+      expect(element.textContent).toContain('This story is not available.');
+      expect(buttonNamed(element, 'Back')).not.toBeNull();
+    });
+
+    it('shows a spinner and nothing of the story before it arrives', async () => {
+      const { element, render } = setUp();
+      await render();
+      expect(element.querySelector('ion-spinner')).not.toBeNull();
+      expect(element.querySelector('.story, form')).toBeNull();
+    });
+  });
+
+  describe('the story answer', () => {
+    it('asks for related stories with the first category only, once', async () => {
+      const categories = [
+        { id: 7, slug: 'markets', title: 'Markets', parent: 3 },
+        { id: 3, slug: 'business', title: 'Business', parent: 0 },
+      ];
+      const { service, page } = await opened(story({ categories }));
+      expect(page.post()).toEqual({ post: story({ categories }) });
+      expect(service.related.map((r) => r.id)).toEqual([7]);
+    });
+
+    it.each<[string, PostDetail]>([
+      ['an empty category list', { post: story({ categories: [] }) }],
+      ['no category list', { post: story({ categories: undefined }) }],
+      ['no post', {}],
+      ['a null post', { post: null as unknown as Post }],
+    ])('asks no related stories for %s', async (_name, detail) => {
+      const { service, page, render } = setUp();
+      service.posts[0].answer.resolve(detail);
+      await render();
+      expect(page.post()).toBe(detail);
+      expect(service.related).toEqual([]);
+    });
+
+    it('says a story answer without a post is not available, with a way back', async () => {
+      const { service, element, render } = setUp();
+      service.posts[0].answer.resolve({});
+      await render();
+      expect(element.textContent).toContain('This story is not available.');
+      expect(buttonNamed(element, 'Back')).not.toBeNull();
+      expect(element.querySelector('ion-spinner, form')).toBeNull();
+    });
+
+    it('gives way to the failure and asks again on "Try again"', async () => {
+      const { service, element, render } = setUp();
+      service.posts[0].answer.reject(new ContentError('network'));
+      await render();
+      expect(element.querySelector('ion-spinner')).toBeNull();
+      expect(element.textContent).toContain("Can't reach the news site. Check your connection.");
+
+      buttonNamed(element, 'Try again')?.click();
+      await render();
+      expect(service.posts).toHaveLength(2);
+      expect(element.querySelector('ion-spinner')).not.toBeNull();
+
+      service.posts[1].answer.resolve({ post: story() });
+      await render();
+      expect(element.querySelector('.title')?.textContent).toBe('Underdogs win the cup');
+      expect(element.textContent).not.toContain("Can't reach");
+    });
+
+    it('treats a 404 as a story that is not there: no "Try again"', async () => {
+      const { service, element, render } = setUp();
+      service.posts[0].answer.reject(new ContentError('status', 404));
+      await render();
+      expect(element.textContent).toContain('This story is not available.');
+      expect(buttonNamed(element, 'Try again')).toBeNull();
+    });
+
+    it('shows the story with its badge and related stories once they arrive', async () => {
+      const { service, element, render } = await opened();
+      expect(element.querySelector('.badge')).toBeNull();
+      service.related[0].answer.resolve({
+        category: { id: 5, slug: 'sports', title: 'Sports &amp; Games', parent: 0 },
+        posts: [story({ id: 21, title: 'Second' }), story({ id: 15 })],
+      });
+      await render();
+      expect(element.querySelector('.badge')?.textContent).toBe('Sports & Games');
+      expect(headings(element)).toEqual(['Leave a Reply', 'Related Stories']);
+      expect(element.querySelectorAll('story-card')).toHaveLength(2);
+    });
+
+    it('keeps the story when related stories fail, without badge or related list', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { service, element, render } = await opened();
+      service.related[0].answer.reject(new ContentError('status', 500));
+      await render();
+      expect(element.querySelector('.badge')).toBeNull();
+      expect(headings(element)).toEqual(['Leave a Reply']);
+      expect(element.querySelector('.title')?.textContent).toBe('Underdogs win the cup');
+    });
+
+    it('opens a related story on a new screen, handing over only its id', async () => {
+      const { service, element, navigation, render } = await opened();
+      service.related[0].answer.resolve({ posts: [story({ id: 21 }), story({ id: 15 })] });
+      await render();
+      (element.querySelectorAll('story-card')[1] as HTMLElement).click();
+      expect(navigation.pushed).toEqual([[['post', 15], { id: 15 }]]);
+    });
+
+    it('lists comments in order under "Comments", names as text and contents as cleaned HTML', async () => {
+      const { element } = await opened(
+        story({
+          comments: [
+            { name: '<b>Reader</b> 42', date: '2026-11-15 19:31:31', content: '<p>First &amp; <script>x()</script>best</p>' },
+            { name: 'Maria K.', date: '2026-11-16 00:31:31', content: '<p>Second</p>', image: '<img src="https://news.example/a.png" onerror="x()">' },
+          ],
+        }),
+      );
+      expect(headings(element)).toEqual(['Comments', 'Leave a Reply']);
+      const comments = [...element.querySelectorAll('.comment')];
+      expect(comments.map((c) => c.querySelector('.comment-name')?.textContent)).toEqual(['<b>Reader</b> 42', 'Maria K.']);
+      expect(comments[0].querySelector('.comment-content')?.innerHTML).toBe('<p>First &amp; best</p>');
+      expect(comments[0].querySelector('.avatar')?.childNodes).toHaveLength(0);
+      expect(comments[1].querySelector('.avatar img')?.hasAttribute('onerror')).toBe(false);
+    });
+  });
+
+  describe('validateForm', () => {
+    it.each<[string, CommentForm, string | null]>([
+      ['nothing typed', {}, 'Please Enter name'],
+      ['every member empty', { nickname: '', email: '', content: '' }, 'Please Enter name'],
+      ['only a name', { nickname: 'Zoë' }, 'Please Enter email'],
+      ['a name and an empty e-mail', { nickname: 'Zoë', email: '', content: 'x' }, 'Please Enter email'],
+      ['name and e-mail', { nickname: 'Zoë', email: 'zoe@example.test' }, 'Please Enter Comment'],
+      ['a comment only', { content: 'x' }, 'Please Enter name'],
+      ['a name of blanks', { nickname: '   ', email: 'zoe@example.test', content: 'x' }, null],
+      ['an e-mail without @', { nickname: 'Zoë', email: 'not-an-email', content: 'x' }, null],
+    ])('%s', async (_name, form, message) => {
+      const { page, functions } = await opened();
+      page.form.set(form);
+
+      expect(page.validateForm()).toBe(message === null);
+      expect(functions.alerts).toEqual(message === null ? [] : [['Oops!', message]]);
+    });
+
+    it('sends nothing when the form is incomplete', async () => {
+      const { page, service } = await opened();
+      page.form.set({ nickname: 'Zoë' });
+      await page.submit();
+      expect(service.comments).toEqual([]);
+    });
+  });
+
+  describe('handleResults', () => {
+    const typed: CommentForm = { nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' };
+
+    it.each<[string, CommentStatus]>([
+      ['an accepted comment', { status: 'ok', id: 40 }],
+      ['one held for moderation', { status: 'pending', id: 39 }],
+      ['an empty error text', { status: 'ok', error: '' }],
+    ])('%s: says so and empties every input', async (_name, answer) => {
+      const { page, functions, element, render } = await opened();
+      page.form.set(typed);
+      page.handleResults(answer);
+      await render();
+
+      expect(functions.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
+      expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
+      expect(inputValues(element)).toEqual(['', '', '']);
+    });
+
+    it("shows a refusal's own text and keeps what was typed", async () => {
+      const { page, functions, element, render } = await opened();
+      page.form.set(typed);
+      await render();
+      page.handleResults({ status: 'error', error: 'Please enter a valid email address.' });
+      await render();
+
+      expect(functions.alerts).toEqual([['error', 'Please enter a valid email address.']]);
+      expect(page.form()).toEqual(typed);
+      expect(inputValues(element)).toEqual(['Zoë', 'zoe@example.test', 'Thanks']);
+    });
+  });
+
+  describe('submit', () => {
+    const typed: CommentForm = { nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' };
+
+    it('sends the form for this story and reports the answer', async () => {
+      const { page, service, functions } = await opened();
+      page.form.set(typed);
+      const sent = page.submit();
+      expect(service.comments).toEqual([expect.objectContaining({ form: typed, postId: 15 })]);
+
+      service.comments[0].answer.resolve({ status: 'pending' });
+      await sent;
+      expect(functions.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
+    });
+
+    it('sends one request for taps while one is on its way, and sends again after the answer', async () => {
+      const { page, service, element, render } = await opened();
+      page.form.set(typed);
+      await render();
+      const form = element.querySelector('form') as HTMLFormElement;
+
+      form.requestSubmit();
+      form.requestSubmit();
+      void page.submit();
+      expect(service.comments).toHaveLength(1);
+
+      service.comments[0].answer.resolve({ error: 'Please enter a valid email address.' });
+      await render();
+      form.requestSubmit();
+      expect(service.comments).toHaveLength(2);
+    });
+
+    it('also sends again after a failed attempt', async () => {
+      const { page, service } = await opened();
+      page.form.set(typed);
+      const first = page.submit();
+      service.comments[0].answer.reject(new ContentError('network'));
+      await first;
+      void page.submit();
+      expect(service.comments).toHaveLength(2);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['an unreadable answer', new ContentError('decode'), "The news site sent something the app can't read."],
+      ['an HTML error page', new ContentError('status', 409), 'The news site answered with an error (409).'],
+      ['no answer at all', new ContentError('network'), "Can't reach the news site. Check your connection."],
+    ])('after %s says the comment could not be sent and keeps the form', async (_name, error, reason) => {
+      const { page, service, functions } = await opened();
+      page.form.set(typed);
+      const sent = page.submit();
+      service.comments[0].answer.reject(error);
+      await sent;
+
+      expect(functions.alerts).toEqual([['error', 'Your comment could not be sent. ' + reason]]);
+      expect(page.form()).toEqual(typed);
+    });
+
+    it('the form element submits without a page load', async () => {
+      const { page, service, element, render } = await opened();
+      page.form.set(typed);
+      await render();
+      const submit = new Event('submit', { bubbles: true, cancelable: true });
+      element.querySelector('form')?.dispatchEvent(submit);
+      expect(submit.defaultPrevented).toBe(true);
+      expect(service.comments).toHaveLength(1);
+    });
+  });
+
+  describe('after the screen has left', () => {
+    it('a late comment answer shows no dialog', async () => {
+      const { page, service, functions, fixture } = await opened();
+      page.form.set({ nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' });
+      const sent = page.submit();
+      fixture.destroy();
+      service.comments[0].answer.resolve({ status: 'ok' });
+      await sent;
+      expect(functions.alerts).toEqual([]);
+    });
+
+    it('a late story answer asks for no related stories', async () => {
+      const { service, fixture } = setUp();
+      fixture.destroy();
+      service.posts[0].answer.resolve({ post: story() });
+      await settle();
+      expect(service.related).toEqual([]);
+    });
+  });
+});
+
+function buttonNamed(root: HTMLElement, name: string): HTMLElement | null {
+  return [...root.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === name) ?? null;
+}
+
+function headings(root: HTMLElement): string[] {
+  return [...root.querySelectorAll('.section-heading')].map((h) => h.textContent?.trim() ?? '');
+}
+
+function inputValues(root: HTMLElement): unknown[] {
+  return [...root.querySelectorAll<HTMLElement & { value?: unknown }>('form .field')].map((field) => field.value);
+}
