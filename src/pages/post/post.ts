@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -121,6 +123,8 @@ export class PostPage {
     return Array.isArray(posts) ? posts : [];
   });
 
+  private readonly injector = inject(Injector);
+
   constructor() {
     addIcons({ timeOutline });
     inject(DestroyRef).onDestroy(() => (this.left = true));
@@ -158,13 +162,22 @@ export class PostPage {
 
   handlePostResults(detail: PostDetail): void {
     this.post.set(detail);
+    if (isPresent(detail.post)) this.markWhenDrawn('story-shown');
     const first = isPresent(detail.post) ? detail.post?.categories?.[0] : undefined;
     if (!first || this.left) return;
     this.service.getRelatedPosts(first.id).then(
-      (related) => this.relatedPosts.set(related),
+      (related) => {
+        this.relatedPosts.set(related);
+        this.markWhenDrawn('related-shown');
+      },
       // Badge and related stories are extras: without them the story reads just as well.
       (error: unknown) => console.warn('Related stories not loaded:', error),
     );
+  }
+
+  /** Puts the moment a part of the story is drawn on the browser's timeline, for the benchmark. */
+  private markWhenDrawn(name: string): void {
+    afterNextRender(() => performance.mark(name), { injector: this.injector });
   }
 
   /** Opens a story on a new screen, also the one already shown. */
