@@ -1,11 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
-/** The site's Privacy Policy page. */
+import { type InfoMember, InfoPage } from '../info-page/info-page';
+import { type Alignment, PAGE_SCREEN_IMPORTS } from '../info-page/page-screen';
+
+/** The site's Privacy Policy. */
 @Component({
   selector: 'page-privacy',
-  templateUrl: './privacy.html',
+  templateUrl: '../info-page/page-screen.html',
+  styleUrl: '../info-page/page-screen.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent],
+  imports: PAGE_SCREEN_IMPORTS,
 })
-export class PrivacyPage {}
+export class PrivacyPage extends InfoPage {
+  override readonly member: InfoMember = 'privacy';
+  override readonly alignment: Alignment = 'justify';
+}

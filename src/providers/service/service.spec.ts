@@ -266,6 +266,17 @@ describe('Service', () => {
       expect(await service.getSettings()).toBe(held);
     });
 
+    it('are asked for again on a refresh although some are held, and the new answer is held', async () => {
+      const first = service.getSettings();
+      http.expectOne(SETTINGS_URL).flush('{"pages":{"about":1}}');
+      await first;
+
+      const refreshed = service.refreshSettings();
+      http.expectOne(SETTINGS_URL).flush('{"pages":{"about":1,"privacy":4}}');
+      expect(await refreshed).toEqual({ pages: { about: 1, privacy: 4 } });
+      expect(await service.getSettings()).toEqual({ pages: { about: 1, privacy: 4 } });
+    });
+
     it('asks on every call while none are held; the last answer to arrive stays', async () => {
       const first = service.getSettings();
       const second = service.getSettings();

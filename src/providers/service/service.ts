@@ -55,7 +55,7 @@ export class Service {
     this.categoryIndex.set(index);
     this.topLevelCategories.set((index.categories ?? []).filter(isTopLevel));
     // Not awaited: stories must not wait for settings, and a failure only costs the information pages.
-    this.fetchSettings().catch((error: unknown) => console.warn('Settings not loaded:', error));
+    this.refreshSettings().catch((error: unknown) => console.warn('Settings not loaded:', error));
     return index;
   }
 
@@ -64,7 +64,7 @@ export class Service {
     if (held !== undefined && isPresent(held)) {
       return Promise.resolve(held);
     }
-    return this.fetchSettings();
+    return this.refreshSettings();
   }
 
   async getRecentPosts(page: number): Promise<PostList> {
@@ -111,7 +111,8 @@ export class Service {
     return answer.ok ? decodeCommentStatus(answer.body) : refusal(answer);
   }
 
-  private async fetchSettings(): Promise<Settings> {
+  /** Asks the site for its settings whatever is held, and holds the answer: for settings that lacked what a screen needs. */
+  async refreshSettings(): Promise<Settings> {
     const settings = decodeSettings(await this.get('/wp-admin/admin-ajax.php', [['action', 'dexmora-blog-settings']]));
     this.settings = settings;
     return settings;

@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, ModalController, PopoverController } from '@ionic/angular';
+
+import { Navigation } from '../../app/navigation';
+import { ScheduleFilterPage } from '../schedule-filter/schedule-filter';
+import { PopoverPage } from './popover';
+
+/** Records what was asked of it, in one log shared by all fakes, so order shows too. */
+function setUp(options: { dismissFails?: boolean } = {}) {
+  const log: string[] = [];
+  const modals: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  const navigation = {
+    push: (commands: readonly (string | number)[]) => {
+      log.push(`push ${commands.join('/')}`);
+      return Promise.resolve(true);
+    },
+  };
+  const menu = {
+    close: () => {
+      log.push('close menu');
+      return Promise.resolve(false);
+    },
+  };
+  const popovers = {
+    dismiss: () => {
+      log.push('dismiss popover');
+      return options.dismissFails ? Promise.reject(new Error('overlay does not exist')) : Promise.resolve(true);
+    },
+  };
+  const modalController = {
+    create: (opts: { component: unknown; componentProps?: Record<string, unknown> }) => {
+      modals.push(opts);
+      return Promise.resolve({ present: () => (log.push('present modal'), Promise.resolve()) });
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Navigation, useValue: navigation },
+      { provide: MenuController, useValue: menu },
+      { provide: PopoverController, useValue: popovers },
+      { provide: ModalController, useValue: modalController },
+    ],
+  });
+  const fixture = TestBed.createComponent(PopoverPage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const row = (label: string) =>
+    [...element.querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent?.trim() === label);
+  return { page: fixture.componentInstance, element, log, modals, row };
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+describe('PopoverPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lists the five entries in order, each with its icon first, and no title', () => {
+    const { element } = setUp();
+    const items = [...element.querySelectorAll('ion-list > ion-item')];
+    expect(items.map((item) => item.textContent?.trim())).toEqual([
+      'About Us',
+      'Contact Us',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Setting',
+    ]);
+    expect(items.map((item) => item.firstElementChild?.getAttribute('name'))).toEqual([
+      'person',
+      'people',
+      'document',
+      'document',
+      'cog',
+    ]);
+    expect(element.querySelector('ion-header, ion-title')).toBeNull();
+  });
+
+  it.each([
+    ['About Us', 'about'],
+    ['Contact Us', 'contactus'],
+    ['Privacy Policy', 'privacy'],
+    ['Terms & Conditions', 'terms'],
+  ])('"%s" closes the popover and the side menu, and pushes %s', async (label, address) => {
+    const { row, log } = setUp();
+    row(label)?.click();
+    await settle();
+    expect(log).toEqual(['dismiss popover', 'close menu', `push ${address}`]);
+  });
+
+  it('"Setting" presents the settings screen as a modal with no category excluded', async () => {
+    const { row, log, modals, page } = setUp();
+    expect(page.excludeTracks).toEqual([]);
+    row('Setting')?.click();
+    await vi.waitFor(() => expect(log).toContain('present modal'));
+    expect(log).toEqual(['dismiss popover', 'close menu', 'present modal']);
+    expect(modals).toHaveLength(1);
+    expect(modals[0].component).toBe(ScheduleFilterPage);
+    expect(modals[0].componentProps).toEqual({ excludeTracks: [] });
+  });
+
+  it('still opens the page when the popover was already gone', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { row, log } = setUp({ dismissFails: true });
+    row('About Us')?.click();
+    await settle();
+    expect(log).toContain('push about');
+  });
+});
