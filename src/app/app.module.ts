@@ -2,10 +2,11 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../platform/provide-platform';
 import { ConferenceApp } from './app.component';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
 
 /** The application: shared services, the platform's features, the screens' addresses. */
 @NgModule({
@@ -17,7 +18,7 @@ import { routes } from './app.routes';
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Back is by the back control only; the edge swipe would fight horizontal scrolling.
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonic({ swipeBackEnabled: false }),
     providePlatform(),
   ],
   bootstrap: [ConferenceApp],

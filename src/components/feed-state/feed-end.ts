@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 
 /** The foot of a list: "No More Stories" once it has ended, or a failed further page with "Try again". */

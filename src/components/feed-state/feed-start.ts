@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 
 /** What stands in a list's place until its first page is in: a spinner, a failure with "Try again", or the empty text. */

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 import { Navigation } from '../../app/navigation';
+import { Overlays } from '../../app/overlays';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter';
 import { PopoverPage } from './popover';
 
@@ -21,14 +22,14 @@ function setUp(options: { dismissFails?: boolean } = {}) {
       return Promise.resolve(false);
     },
   };
-  const popovers = {
-    dismiss: () => {
+  const overlays = {
+    dismissPopover: () => {
       log.push('dismiss popover');
       return options.dismissFails ? Promise.reject(new Error('overlay does not exist')) : Promise.resolve(true);
     },
   };
-  const modalController = {
-    create: (opts: { component: unknown; componentProps?: Record<string, unknown> }) => {
+  const modalOverlays = {
+    modal: (opts: { component: unknown; componentProps?: Record<string, unknown> }) => {
       modals.push(opts);
       return Promise.resolve({ present: () => (log.push('present modal'), Promise.resolve()) });
     },
@@ -37,8 +38,7 @@ function setUp(options: { dismissFails?: boolean } = {}) {
     providers: [
       { provide: Navigation, useValue: navigation },
       { provide: MenuController, useValue: menu },
-      { provide: PopoverController, useValue: popovers },
-      { provide: ModalController, useValue: modalController },
+      { provide: Overlays, useValue: { ...overlays, ...modalOverlays } },
     ],
   });
   const fixture = TestBed.createComponent(PopoverPage);

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  MenuController,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { cog, document, people, person } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
+import { Overlays } from '../../app/overlays';
 
 /** The options menu: the information pages and the push settings. */
 @Component({
@@ -24,8 +21,7 @@ import { Navigation } from '../../app/navigation';
 export class PopoverPage {
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
 
   /** The categories the settings screen starts with switched off. */
   readonly excludeTracks: string[] = [];
@@ -55,7 +51,7 @@ export class PopoverPage {
     try {
       // Loaded on demand: most readers never open the settings.
       const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter');
-      const modal = await this.modals.create({
+      const modal = await this.overlays.modal({
         component: ScheduleFilterPage,
         componentProps: { excludeTracks: this.excludeTracks },
       });
@@ -72,7 +68,7 @@ export class PopoverPage {
 
   /** Out of the way of what was chosen: the popover, and the side menu where it slides over the content. */
   private close(): void {
-    this.popovers.dismiss().catch((error: unknown) => console.log('Options menu not closed:', error));
+    this.overlays.dismissPopover().catch((error: unknown) => console.log('Options menu not closed:', error));
     this.menu.close().catch((error: unknown) => console.log('Side menu not closed:', error));
   }
 }

@@ -1,29 +1,25 @@
 import { afterNextRender, AfterViewInit, ChangeDetectionStrategy, Component, effect, inject, Injector, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  InfiniteScrollCustomEvent,
-  PopoverController,
-  RefresherCustomEvent,
-  SegmentCustomEvent,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
+import { Overlays } from '../../app/overlays';
 import { StoryCard } from '../../components/story-card/story-card';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import type { Post } from '../../providers/service/content-records';
@@ -71,7 +67,7 @@ type Segment = 'all' | 'favorites';
 export class PostsPage implements AfterViewInit {
   private readonly service = inject(Service);
   private readonly navigation = inject(Navigation);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
   private readonly title = inject(Title);
   private readonly auth = inject(AuthService);
   private readonly platform = inject(APP_PLATFORM);
@@ -141,7 +137,7 @@ export class PostsPage implements AfterViewInit {
 
   async presentPopover(event: Event): Promise<void> {
     const { PopoverPage } = await import('../popover/popover');
-    const popover = await this.popovers.create({ component: PopoverPage, event });
+    const popover = await this.overlays.popover({ component: PopoverPage, event });
     await popover.present();
   }
 
