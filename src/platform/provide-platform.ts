@@ -1,8 +1,10 @@
 import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM, AppPlatform } from './app-platform';
 import { BrowserKeyValueStore, KEY_VALUE_STORE, NativeKeyValueStore } from './key-value-store';
+import { BrowserPush, NativePush, PUSH } from './push';
+import { BrowserShare, NativeShare, SHARE } from './share';
 import { BrowserSplashScreen, NativeSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserVideoPlayer, NativeVideoPlayer, VIDEO_PLAYER } from './video-player';
 
@@ -22,5 +24,7 @@ export function providePlatform(isInstalledApp = Capacitor.isNativePlatform()): 
     { provide: SPLASH_SCREEN, useFactory: () => (isInstalledApp ? new NativeSplashScreen() : new BrowserSplashScreen()) },
     { provide: KEY_VALUE_STORE, useFactory: () => (isInstalledApp ? new NativeKeyValueStore() : new BrowserKeyValueStore()) },
     { provide: VIDEO_PLAYER, useFactory: () => (isInstalledApp ? new NativeVideoPlayer() : new BrowserVideoPlayer()) },
+    { provide: PUSH, useFactory: () => (isInstalledApp ? new NativePush() : new BrowserPush()) },
+    { provide: SHARE, useFactory: () => (isInstalledApp ? new NativeShare() : new BrowserShare()) },
   ];
 }

@@ -24,8 +24,11 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/angular';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
+import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { RichText } from '../../components/rich-text/rich-text';
@@ -38,6 +41,7 @@ import { ContentError, failureMessage } from '../../providers/service/content-er
 import type { Comment, CommentForm, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
+import { type ShareList, StorySharing } from './share-story';
 
 type FormMember = keyof CommentForm;
 
@@ -75,6 +79,9 @@ function idFromAddress(text: string | null): number | undefined {
     IonButton,
     IonInput,
     IonTextarea,
+    IonFab,
+    IonFabButton,
+    IonFabList,
     RichText,
     KeysPipe,
     StoryCard,
@@ -86,6 +93,7 @@ export class PostPage {
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly sharing = inject(StorySharing);
 
   readonly id = signal<number | undefined>(undefined);
   /** The site's answer for the story; undefined until it arrives. */
@@ -126,7 +134,7 @@ export class PostPage {
   private readonly injector = inject(Injector);
 
   constructor() {
-    addIcons({ timeOutline });
+    addIcons({ timeOutline, shareSocial, mail, logoWhatsapp, logoTwitter, logoFacebook });
     inject(DestroyRef).onDestroy(() => (this.left = true));
 
     const route = inject(ActivatedRoute);
@@ -177,6 +185,8 @@ export class PostPage {
 
   /** Puts the moment a part of the story is drawn on the browser's timeline, for the benchmark. */
   private markWhenDrawn(name: string): void {
+    // A screen that has left draws nothing more.
+    if (this.left) return;
     afterNextRender(() => performance.mark(name), { injector: this.injector });
   }
 
@@ -234,6 +244,30 @@ export class PostPage {
     }
     this.functions.showAlert('success', 'You have successfully submitted your comment');
     this.form.set({ ...CLEARED });
+  }
+
+  shareWithGmail(post: Post | undefined): void {
+    this.sharing.email(post);
+  }
+
+  shareWithWhatsapp(post: Post | undefined, network: string, fab: ShareList): void {
+    void this.sharing.toNetwork(post, network, 'whatsApp', fab);
+  }
+
+  shareWithTw(post: Post | undefined, network: string, fab: ShareList): void {
+    void this.sharing.toNetwork(post, network, 'twitter', fab);
+  }
+
+  shareWithFb(post: Post | undefined, network: string, fab: ShareList): void {
+    void this.sharing.toNetwork(post, network, 'facebook', fab);
+  }
+
+  /**
+   * Ionic closes the list on any tap inside it. Here it stays open until the "Posting to"
+   * indicator goes, so a tap that shares nothing (email, or no story yet) leaves it as it was.
+   */
+  protected keepShareListOpen(event: Event, fab: IonFab): void {
+    if (event.target instanceof Element && event.target.closest('ion-fab-list')) fab.activated = true;
   }
 
   /** Plain-text members shown as text; anything but a string shows nothing. */
