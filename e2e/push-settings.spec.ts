@@ -252,10 +252,13 @@ test.describe('push settings in the installed app', () => {
     const before = (await nativeCalls(page)).length;
 
     await openSettings(page);
+    // The store and the SDK are separate plugins loaded on demand: only each one's own order is fixed.
     await expect
-      .poll(async () => ofPlugins(await callsSince(page, before), 'Preferences', 'OneSignalCapacitor').map((c) => [c.pluginId, c.methodName, c.options]))
+      .poll(async () => ofPlugins(await callsSince(page, before), 'Preferences').map((c) => [c.methodName, c.options]))
+      .toEqual([['get', { key: 'push' }]]);
+    await expect
+      .poll(async () => ofPlugins(await callsSince(page, before), 'OneSignalCapacitor').map((c) => [c.pluginId, c.methodName, c.options]))
       .toEqual([
-        ['Preferences', 'get', { key: 'push' }],
         ['OneSignalCapacitor', 'getTags', {}],
         ['OneSignalCapacitor', 'initialize', { appId: APP_ID }],
         ['OneSignalCapacitor', 'addListener', { eventName: 'notificationForegroundWillDisplay' }],

@@ -1,3 +1,4 @@
+import './providers/service/ask-early';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 

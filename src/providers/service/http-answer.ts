@@ -23,6 +23,16 @@ export async function answerOf(request: Observable<{ status: number; body: strin
   }
 }
 
+/** The same for a request already sent with `fetch`. */
+export async function answerOfResponse(response: Promise<Response>): Promise<Answer> {
+  try {
+    const answer = await response;
+    return { ok: answer.ok, status: answer.status, body: await answer.text() };
+  } catch (error) {
+    throw new ContentError('network', undefined, { cause: error });
+  }
+}
+
 /** The body of a successful answer; an error status becomes a ContentError. */
 export function successBody(answer: Answer): string | null {
   if (!answer.ok) throw new ContentError('status', answer.status);

@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { SITE_CONFIG, siteConfig } from '../../site-config';
 import { ContentError } from './content-error';
 import type { CommentForm } from './content-records';
+import { askEarly, takeEarly } from './early-answers';
 import { Service } from './service';
 
 const SITE = 'https://news.example';
@@ -123,6 +124,31 @@ describe('Service', () => {
       http.expectOne(`${SITE}/api/core/get_post/?id=15`).flush('{}', { status: 503, statusText: 'Unavailable' });
       await rejectionOf(settled);
       http.verify();
+    });
+  });
+
+  describe('early answers', () => {
+    beforeEach(() => ({ service, http } = setUp()));
+
+    it('serves the first recent page from the request sent before the app started, once', async () => {
+      const body = JSON.stringify({ status: 'ok', count: 1, posts: [story(7)] });
+      askEarly({ origin: SITE, pathname: '/' }, (() => Promise.resolve(new Response(body))) as typeof fetch);
+      takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
+
+      const first = await service.getRecentPosts(1);
+      expect(first.posts?.map((p) => p.id)).toEqual([7]);
+      http.expectNone(() => true);
+
+      const again = service.getRecentPosts(1);
+      http.expectOne(`${SITE}/api/core/get_recent_posts/?page=1&count=20`).flush('{"posts":[]}');
+      expect((await again).posts).toEqual([]);
+    });
+
+    it('reports an early request that failed like any other', async () => {
+      askEarly({ origin: SITE, pathname: '/' }, ((address: string) =>
+        Promise.resolve(new Response('down', { status: address.includes('recent') ? 503 : 200 }))) as typeof fetch);
+      takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
+      await expect(service.getRecentPosts(1)).rejects.toMatchObject({ kind: 'status', status: 503 });
     });
   });
 

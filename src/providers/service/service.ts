@@ -26,11 +26,13 @@ import {
   type JsonObject,
   parseObject,
 } from './decode';
-import { type Answer, answerOf, successBody } from './http-answer';
+import { contentBase, recentPostsPath, topPostsPath } from './addresses';
+import { takeEarly } from './early-answers';
+import { type Answer, answerOf, answerOfResponse, successBody } from './http-answer';
 import { isPresent } from './presence';
 import { type QueryParameter, exactCodec, queryString } from './query-value';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE } from './addresses';
 
 const REFUSED_COMMENT = 'The news site refused the comment.';
 
@@ -40,7 +42,7 @@ export class Service {
   private readonly http = inject(HttpClient);
 
   /** Scheme and host of the content server, without a trailing slash. */
-  readonly url: string = inject(SITE_CONFIG).url.replace(/\/+$/, '') || inject(DOCUMENT).location.origin;
+  readonly url: string = contentBase(inject(SITE_CONFIG).url, inject(DOCUMENT).location.origin);
 
   private readonly categoryIndex = signal<CategoryIndex>({});
   readonly categories: Signal<CategoryIndex> = this.categoryIndex.asReadonly();
@@ -68,13 +70,11 @@ export class Service {
   }
 
   async getRecentPosts(page: number): Promise<PostList> {
-    return decodePostList(await this.get('/api/core/get_recent_posts/', [['page', page], ['count', PAGE_SIZE]]));
+    return decodePostList(await this.get(recentPostsPath(page)));
   }
 
   async getTopPosts(page: number): Promise<PostList> {
-    return decodePostList(
-      await this.get('/api/core/get_tag_posts/', [['page', page], ['slug', 'top-story'], ['count', PAGE_SIZE]]),
-    );
+    return decodePostList(await this.get(topPostsPath(page)));
   }
 
   async getCategoryPost(id: number, page: number): Promise<PostList> {
@@ -121,7 +121,11 @@ export class Service {
   /** The body of a successful GET; an error status becomes a ContentError. */
   private async get(path: string, query: readonly QueryParameter[] = []): Promise<string | null> {
     const address = this.url + path + queryString(query);
-    return successBody(await answerOf(this.http.get(address, { observe: 'response', responseType: 'text' })));
+    const early = takeEarly(address);
+    const answer = early
+      ? await answerOfResponse(early)
+      : await answerOf(this.http.get(address, { observe: 'response', responseType: 'text' }));
+    return successBody(answer);
   }
 }
 
