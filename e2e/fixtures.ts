@@ -12,6 +12,8 @@ interface DemoSite {
 interface Fixtures {
   /** The side menu: opened by its button on a phone, always in view at desktop width. */
   menu: Menu;
+  /** Errors the page did not handle; any at all fails the test. */
+  pageErrors: string[];
 }
 
 /**
@@ -36,6 +38,15 @@ export const test = base.extend<Fixtures, { site: DemoSite }>({
   ],
   baseURL: async ({ site }, use) => use(site.url),
   menu: async ({ page, isMobile }, use) => use(new Menu(page, isMobile)),
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,20 +1,7 @@
 import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
-import { expect, test as base } from './fixtures';
+import { expect, test } from './fixtures';
 import { installNativeBridge, nativeCalls } from './native-bridge';
 import { storyScreen } from './story-page';
-
-/** Every test also fails on an error the page did not handle. */
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await use(errors);
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 const LOOKUP = '**/api/news/geturl';
 const UNAVAILABLE = 'Live TV is not available right now. Please try again in a moment.';

@@ -1,20 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test as base } from './fixtures';
+import { expect, test } from './fixtures';
 import { installNativeBridge, nativeCalls } from './native-bridge';
 import { POST_ROUTE, findStory, storyScreen, textOf, type SitePost } from './story-page';
-
-/** Every test also fails on an error the page did not handle. */
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await use(errors);
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 interface ScrollingContent {
   scrollToBottom(duration: number): Promise<void>;

@@ -1,19 +1,7 @@
 import type { PageDetail, Settings } from '../../providers/service/content-records';
+import { type Deferred, deferred } from '../../testing/deferred';
 
 // For the screens' tests: every request is recorded and answered when the test says so.
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 export class FakeService {
   readonly settings: Deferred<Settings>[] = [];

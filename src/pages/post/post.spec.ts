@@ -7,19 +7,7 @@ import { ContentError } from '../../providers/service/content-error';
 import type { CommentForm, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { PostPage } from './post';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { type Deferred, deferred } from '../../testing/deferred';
 
 /** Every call is recorded and answered when the test says so. */
 class FakeService {

@@ -10,19 +10,7 @@ import type { Category } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { SITE_CONFIG, siteConfig } from '../../site-config';
 import { ScheduleFilterPage } from './schedule-filter';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { type Deferred, deferred } from '../../testing/deferred';
 
 /** One log for every fake, so the order across store and push service shows. */
 type Log = string[];
