@@ -1,6 +1,8 @@
 // Request and reply helpers shared by the routes that play WordPress.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { phpJson } from '../php.ts';
+import { chooseEncoding } from './static.ts';
 
 export type Params = Record<string, string>;
 
@@ -42,8 +44,21 @@ export function originOf(request: FastifyRequest): string {
 
 const jsonType = 'application/json; charset=UTF-8';
 
+// Below this a compressed answer saves less than it costs.
+const COMPRESS_FROM = 1024;
+
+// Compressed on the fly, as a publisher's web server does for WordPress's answers: a page of
+// stories is about 100 kB as it stands and a fifth of that compressed.
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type(jsonType).send(phpJson(value));
+  const text = phpJson(value);
+  reply.code(status).type(jsonType).header('Vary', 'Accept-Encoding');
+  const encoding = text.length >= COMPRESS_FROM ? chooseEncoding(reply.request.headers['accept-encoding'], ['br', 'gzip']) : null;
+  if (encoding === 'br') {
+    const body = brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    return reply.header('Content-Encoding', 'br').send(body);
+  }
+  if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(gzipSync(text, { level: 6 }));
+  return reply.send(text);
 }
 
 export function sendWpError(reply: FastifyReply, message: string, status = 404): FastifyReply {
