@@ -211,6 +211,18 @@ describe('PostPage', () => {
       expect(element.querySelectorAll('story-card')).toHaveLength(2);
     });
 
+    it.each<[string, PostList, string[]]>([
+      ['an empty list shows the heading with no card', { posts: [] }, ['Leave a Reply', 'Related Stories']],
+      ['an answer without a list shows no heading', { count: 0 }, ['Leave a Reply']],
+    ])('of the related stories, %s', async (_case, answer, shown) => {
+      const { service, element, render } = await opened();
+      service.related[0].answer.resolve(answer);
+      await render();
+      expect(headings(element)).toEqual(shown);
+      expect(element.querySelectorAll('story-card')).toHaveLength(0);
+      expect(element.querySelector('.badge')).toBeNull();
+    });
+
     it('keeps the story when related stories fail, without badge or related list', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { service, element, render } = await opened();

@@ -126,9 +126,10 @@ export class PostPage {
     const title = this.relatedPosts()?.category?.title;
     return typeof title === 'string' && title !== '' ? title : null;
   });
-  protected readonly related = computed<readonly Post[]>(() => {
+  /** The related stories once they have arrived with a list, which may be empty; null before. */
+  protected readonly related = computed<readonly Post[] | null>(() => {
     const posts = this.relatedPosts()?.posts;
-    return Array.isArray(posts) ? posts : [];
+    return Array.isArray(posts) ? posts : null;
   });
 
   private readonly injector = inject(Injector);
