@@ -20,7 +20,8 @@ const types: Readonly<Record<string, string>> = {
   woff: 'font/woff', woff2: 'font/woff2', ttf: 'font/ttf', otf: 'font/otf', mp4: 'video/mp4', webm: 'video/webm',
   wasm: 'application/wasm',
 };
-const compressible = new Set(['html', 'js', 'mjs', 'css', 'json', 'map', 'webmanifest', 'txt', 'xml', 'svg', 'ico', 'wasm']);
+// TTF and OTF shrink by half; WOFF2 and pictures are compressed already.
+const compressible = new Set(['html', 'js', 'mjs', 'css', 'json', 'map', 'webmanifest', 'txt', 'xml', 'svg', 'ico', 'wasm', 'ttf', 'otf']);
 const apiPrefixes = ['/api/', '/wp-admin/', '/wp-content/', '/avatars/', '/media/live/'];
 export const notBuiltMessage = 'The app is not built yet. Run `npm start` to build it and start the demo news site; the API already answers.\n';
 
