@@ -80,6 +80,16 @@ describe('RichText', () => {
     expect([...article.querySelectorAll('p')].map((p) => p.textContent)).toEqual(kept);
   });
 
+  it('cleans only the start of a long text that is limited, and stays safe where the cut splits a tag', () => {
+    const long = '<p>Opening lines.</p>' + '<p>More.</p>'.repeat(50);
+    const cutInsideTag = long.slice(0, 160 - 20) + '<img src="x" onerror="window.hit=1" title="' + 'a'.repeat(200) + '">';
+    const { article, update } = setUp(cutInsideTag + '<p>Tail</p>');
+    update((host) => host.limit.set(20));
+    expect(article.textContent).toContain('Opening lines.');
+    expect(article.textContent).not.toContain('Tail');
+    expect(article.querySelector('[onerror]')).toBeNull();
+  });
+
   it.each([null, undefined, 42, { html: '<p>x</p>' }])('renders nothing for %s', (value) => {
     const { article, update } = setUp('<p>Before</p>');
     update((host) => host.html.set(value));

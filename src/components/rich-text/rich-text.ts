@@ -50,11 +50,17 @@ export class RichText {
     if (key === this.shown) return;
     this.shown = key;
     if (!html) return this.host.replaceChildren();
-    const fragment = sanitizeHtml(html, { siteUrl: this.siteUrl });
+    // An excerpt needs only the start of a long story: cleaning the whole body would cost far
+    // more than showing it. The cut may split a tag; the cleaner makes safe whatever it is given.
+    const source = limit !== undefined && html.length > limit * SOURCE_PER_TEXT ? html.slice(0, limit * SOURCE_PER_TEXT) : html;
+    const fragment = sanitizeHtml(source, { siteUrl: this.siteUrl });
     if (limit !== undefined) keepLeading(fragment, limit);
     this.host.replaceChildren(fragment);
   }
 }
+
+/** Markup per character of text kept for a limited text: WordPress's figures carry long attribute lists. */
+const SOURCE_PER_TEXT = 8;
 
 /** Drops the top-level nodes after the first ones that together hold `limit` characters of text. */
 function keepLeading(fragment: DocumentFragment, limit: number): void {

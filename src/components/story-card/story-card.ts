@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, ViewEncapsulation } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 import type { Post } from '../../providers/service/content-records';
 import { KeysPipe } from '../../providers/pipe/keys-pipe';
 import { plainText } from '../rich-text/plain-text';
@@ -15,7 +12,7 @@ import { CardVariant, cardMedia, PLACEHOLDER_PICTURE } from './story-media';
   styleUrl: './story-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonIcon, KeysPipe, RichText],
+  imports: [KeysPipe, RichText],
   host: {
     role: 'button',
     tabindex: '0',
@@ -34,10 +31,6 @@ export class StoryCard {
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly media = computed(() => cardMedia(this.post(), this.variant()));
   protected readonly name = computed(() => plainText(this.post().title ?? ''));
-
-  constructor() {
-    addIcons({ timeOutline });
-  }
 
   protected onSpace(event: Event): void {
     event.preventDefault();
