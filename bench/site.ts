@@ -1,0 +1,106 @@
+// The production build and the demo news site, the way a user starts them.
+// The build goes to a directory of its own: teammates build into www/ and run
+// the screen tests against it while the benchmark runs.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const projectDir = new URL('..', import.meta.url).pathname;
+
+export interface Build {
+  /** The built app's files: what the demo site serves and the installed app reads from disk. */
+  browserDir: string;
+  seconds: number;
+  remove(): void;
+}
+
+export interface Site {
+  /** Ends in "/". */
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function buildApp(): Promise<Build> {
+  const out = mkdtempSync(join(tmpdir(), 'orbisto-bench-build-'));
+  const started = performance.now();
+  const ng = join(projectDir, 'node_modules/@angular/cli/bin/ng.js');
+  const child = spawn(process.execPath, [ng, 'build', '--configuration', 'production', '--output-path', out], {
+    cwd: projectDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await exited(child, 5 * 60_000);
+  if (code === 'timeout') child.kill('SIGKILL');
+  if (code !== 0) {
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(`ng build failed (${code}):\n${output}`);
+  }
+  return {
+    browserDir: join(out, 'browser'),
+    seconds: (performance.now() - started) / 1000,
+    remove: () => rmSync(out, { recursive: true, force: true }),
+  };
+}
+
+/** The demo site on a free port with a throwaway database, as the screen tests start it. */
+export async function startSite(staticDir: string): Promise<Site> {
+  const dir = mkdtempSync(join(tmpdir(), 'orbisto-bench-site-'));
+  const child = spawn(
+    process.execPath,
+    ['server/main.ts', '--port', '0', '--db', join(dir, 'news.sqlite'), '--static', staticDir],
+    { cwd: projectDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const cleanUp = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    const url = await listeningAddress(child);
+    return {
+      url,
+      async stop() {
+        if (child.exitCode === null) {
+          child.kill('SIGTERM');
+          if ((await exited(child, 5_000)) === 'timeout') child.kill('SIGKILL');
+        }
+        cleanUp();
+      },
+    };
+  } catch (error) {
+    child.kill('SIGKILL');
+    cleanUp();
+    throw error;
+  }
+}
+
+function listeningAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`Demo site did not start:\n${output}`)), 30_000);
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      const match = /http:\/\/127\.0\.0\.1:\d+\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[0]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Demo site exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+function exited(child: ChildProcess, timeoutMs: number): Promise<number | 'timeout'> {
+  if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('timeout'), timeoutMs);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code ?? -1);
+    });
+  });
+}
