@@ -18,6 +18,8 @@ before(async () => {
   mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), index);
   writeFileSync(join(dir, 'main-5NLXQ7TI.js'), script);
+  writeFileSync(join(dir, 'chunk-B6jmi--7.js'), script);
+  writeFileSync(join(dir, 'my-component-styles.css'), script);
   writeFileSync(join(dir, 'media', 'montserrat.woff2'), Buffer.from([1, 2, 3, 4]));
   writeFileSync(join(dir, 'assets', 'img', 'shop-icon.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   writeFileSync(join(dir, 'assets', 'settings.json'), JSON.stringify({ x: 'y'.repeat(300) }));
@@ -32,6 +34,8 @@ describe('the built app', () => {
   const cases: [string, string, string, string][] = [
     ['/', 'text/html; charset=utf-8', 'no-cache', index],
     ['/main-5NLXQ7TI.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', script],
+    ['/chunk-B6jmi--7.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', script],
+    ['/my-component-styles.css', 'text/css; charset=utf-8', 'no-cache', script],
     ['/assets/settings.json', 'application/json; charset=utf-8', 'no-cache', JSON.stringify({ x: 'y'.repeat(300) })],
   ];
   for (const [url, type, cache, body] of cases) {

@@ -40,10 +40,11 @@ function extensionOf(path: string): string {
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
 }
 
-// Angular's build puts a content hash in its script and style names and in
-// everything under media/; only those may be cached for good.
+// Angular's build puts a content hash in its script and style names (eight
+// characters: "main-5NLXQ7TI.js", lazy "chunk-B6jmi--7.js") and in everything
+// under media/; only those may be cached for good.
 function isHashed(path: string): boolean {
-  return path.startsWith('media/') || /-[A-Z0-9]{8,}\.(js|mjs|css)$/.test(path);
+  return path.startsWith('media/') || /-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/.test(path);
 }
 
 // Brotli's best setting costs seconds on a development build's bundles and
