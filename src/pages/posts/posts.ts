@@ -88,6 +88,8 @@ export class PostsPage implements AfterViewInit {
   protected readonly topStories = new StoryFeed((page) => this.service.getTopPosts(page));
   protected readonly hasMoreStories = this.posts.hasMore;
   protected readonly hasMoreTopStories = this.topStories.hasMore;
+  /** Whether "Breaking" has been shown on this screen; its cards are drawn from then on. */
+  protected readonly breakingShown = signal(false);
 
   /** Marks the moment the first stories are drawn, for the benchmark and the browser's own timeline. */
   private readonly firstCards = effect(() => {
@@ -122,6 +124,7 @@ export class PostsPage implements AfterViewInit {
   /** Flips the shown list; runs on every change of the segment's value. */
   updateSchedule(): void {
     this.showRecent.update((shown) => !shown);
+    if (!this.showRecent()) this.breakingShown.set(true);
   }
 
   protected onSegmentChange(event: SegmentCustomEvent): void {
