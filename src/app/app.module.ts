@@ -1,12 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../platform/provide-platform';
 import { ConferenceApp } from './app.component';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { StoryPreloading } from './story-preloading';
 
 /** The application: shared services, the platform's features, the screens' addresses. */
 @NgModule({
@@ -15,7 +16,7 @@ import { provideIonic } from './provide-ionic';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(StoryPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Back is by the back control only; the edge swipe would fight horizontal scrolling.
     provideIonic({ swipeBackEnabled: false }),

@@ -7,7 +7,8 @@ export const routes: Routes = [
   // The home feed is the first screen: loading it lazily would only delay the first stories.
   { path: 'schedule', component: PostsPage },
   { path: 'category/:id', loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage) },
-  { path: 'post/:id', loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
+  // Opened from almost every screen: its code is loaded ahead once start-up has settled.
+  { path: 'post/:id', data: { preload: true }, loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
   { path: 'search', loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
   { path: 'page/:id', loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage) },
   { path: 'about', loadComponent: () => import('../pages/about/about').then((m) => m.AboutPage) },
