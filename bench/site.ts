@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { listeningAddress } from '../server/listening-address.ts';
 
 export const projectDir = new URL('..', import.meta.url).pathname;
 
@@ -74,25 +75,6 @@ export async function startSite(staticDir: string): Promise<Site> {
   }
 }
 
-function listeningAddress(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`Demo site did not start:\n${output}`)), 30_000);
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /http:\/\/127\.0\.0\.1:\d+\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[0]);
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Demo site exited with ${code}:\n${output}`));
-    });
-  });
-}
 
 function exited(child: ChildProcess, timeoutMs: number): Promise<number | 'timeout'> {
   if (child.exitCode !== null) return Promise.resolve(child.exitCode);

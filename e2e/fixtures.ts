@@ -1,8 +1,9 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { listeningAddress } from '../server/listening-address.ts';
 
 interface DemoSite {
   /** Address of this worker's demo site, ending in "/". */
@@ -74,22 +75,3 @@ export class Menu {
   }
 }
 
-function listeningAddress(server: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`Demo site did not start:\n${output}`)), 20_000);
-    server.stdout?.setEncoding('utf8');
-    server.stdout?.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /http:\/\/[^\s/]+\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[0]);
-      }
-    });
-    server.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Demo site exited with ${code}:\n${output}`));
-    });
-  });
-}
