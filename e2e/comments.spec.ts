@@ -1,6 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { COMMENT_ROUTE, closeAlert, commentForm, findStory, storyById, storyScreen, textOf, type SitePost } from './story-page';
+import { holdUntilReleased } from './feed-helpers';
 
 const open = (post: SitePost) => post.comment_status !== 'closed';
 
@@ -193,12 +194,7 @@ test.describe('the comment form', () => {
 
   test('an answer that arrives after the reader has left shows nothing', async ({ page }) => {
     const sent = commentRequests(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(COMMENT_ROUTE, async (route) => {
-      await held;
-      await route.fulfill({ json: { status: 'error', error: 'Please enter a valid email address.' } });
-    });
+    const release = await holdUntilReleased(page, COMMENT_ROUTE, (route) => route.fulfill({ json: { status: 'error', error: 'Please enter a valid email address.' } }));
     const { screen, form } = await openStory(page, post);
     await fill(form, 'Zoë', 'zoe@example.test', 'Leaving now');
     await form.submit.click();
@@ -219,12 +215,7 @@ test.describe('the comment form', () => {
 
   test('two quick taps send one comment', async ({ page }) => {
     const sent = commentRequests(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(COMMENT_ROUTE, async (route) => {
-      await held;
-      await route.fulfill({ json: { status: 'pending', id: 1 } });
-    });
+    const release = await holdUntilReleased(page, COMMENT_ROUTE, (route) => route.fulfill({ json: { status: 'pending', id: 1 } }));
     const { form } = await openStory(page, post);
     await fill(form, 'Zoë', 'zoe@example.test', 'Only once, please');
 

@@ -40,6 +40,24 @@ export async function holdRequests(page: Page, pattern: string | RegExp) {
   return held;
 }
 
+/**
+ * Holds every matching request until the test calls the returned release; each is then
+ * answered by `answer` (by default it goes on to the site).
+ */
+export async function holdUntilReleased(
+  page: Page,
+  pattern: string | RegExp,
+  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await answer(route);
+  });
+  return release;
+}
+
 /** A story record shaped like the site's, for answers a test writes itself. */
 export function storyRecord(id: number, members: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,5 +1,6 @@
-import { APIRequestContext, Route } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdUntilReleased } from './feed-helpers';
 
 const INDEX = '**/api/core/get_category_index/';
 
@@ -31,12 +32,7 @@ test.describe('side menu', () => {
   });
 
   test('shows the categories once they arrive, also while the menu is open', async ({ page, menu }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(INDEX, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdUntilReleased(page, INDEX);
 
     await page.goto('/');
     await menu.open();

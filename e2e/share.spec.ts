@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { installNativeBridge, nativeCalls } from './native-bridge';
 import { POST_ROUTE, findStory, storyScreen, textOf, type SitePost } from './story-page';
+import { holdUntilReleased } from './feed-helpers';
 
 interface ScrollingContent {
   scrollToBottom(duration: number): Promise<void>;
@@ -41,12 +42,7 @@ async function expectListOpen(page: Page, open: boolean): Promise<void> {
 test.describe('sharing in a browser', () => {
   test('the share button floats at the lower right from the start and opens its four targets upward', async ({ page, request }) => {
     const post = await storyToShare(request);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(POST_ROUTE, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdUntilReleased(page, POST_ROUTE);
 
     await page.goto(`/post/${post.id}`);
     const { share, target } = shareButtons(page);
@@ -156,12 +152,7 @@ test.describe('sharing in the installed app', () => {
 
   test('before the story has arrived the targets do nothing', async ({ page, request }) => {
     const post = await storyToShare(request);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(POST_ROUTE, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdUntilReleased(page, POST_ROUTE);
     await page.goto(`/post/${post.id}`);
     const { share, target } = shareButtons(page);
     await share.click();
