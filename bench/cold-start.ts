@@ -13,6 +13,8 @@ export interface ColdStart {
   firstCardSource: string;
   /** When the mark falls inside a long task, that task's end: nothing is painted before it. */
   firstCardTaskEndMs: number | null;
+  /** The app's own home feed in place of the one drawn before the app had loaded (its `app-shown` mark). */
+  appShownMs: number | null;
   fcpMs: number | null;
   lcpMs: number | null;
   lcpElement: string;
@@ -27,6 +29,8 @@ export interface ColdStart {
   shifts: Shift[];
   /** Transferred over the network by requests finished before the first card. */
   bytesBeforeCard: Bytes;
+  /** Transferred over the network by requests finished before the app's own home feed was shown. */
+  bytesBeforeAppShown: Bytes;
   /** Read from disk by the installed app before the first card. */
   localBytesBeforeCard: Bytes;
   requestsBeforeCard: number;
@@ -61,17 +65,19 @@ export async function coldStart(session: Session, siteUrl: string): Promise<Cold
   }
 
   const fcp = probe.fcp;
+  const appShown = await page.evaluate(() => performance.getEntriesByName('app-shown', 'mark')[0]?.startTime ?? null);
   const blocking = (from: number | null, to: number | null) =>
     from === null ? 0 : probe.longTasks.filter((t) => t.start >= from && t.start < (to ?? probe.now)).reduce((n, t) => n + Math.max(0, t.duration - 50), 0);
 
-  const before = log
-    .fetched()
-    .filter((r) => !r.failed && r.finishedTs !== null && cardAt !== null && log.pageTime(r.finishedTs, probe.timeOrigin) <= cardAt);
+  const finishedBy = (at: number | null) =>
+    log.fetched().filter((r) => !r.failed && r.finishedTs !== null && at !== null && log.pageTime(r.finishedTs, probe.timeOrigin) <= at);
+  const before = finishedBy(cardAt);
   const floor = floorOf(log);
   return {
     firstCardMs: cardAt,
     firstCardSource: card.source,
     firstCardTaskEndMs: cardAt === null ? null : Math.max(cardAt, ...probe.longTasks.filter((t) => t.start <= cardAt && end(t) >= cardAt).map(end)),
+    appShownMs: appShown,
     fcpMs: fcp,
     lcpMs: probe.lcp?.time ?? null,
     lcpElement: probe.lcp ? probe.lcp.element || probe.lcp.url : '',
@@ -81,6 +87,7 @@ export async function coldStart(session: Session, siteUrl: string): Promise<Cold
     cls: layoutShiftScore(probe.shifts),
     shifts: probe.shifts,
     bytesBeforeCard: bytesByKind(before.filter((r) => !r.local)),
+    bytesBeforeAppShown: bytesByKind(finishedBy(appShown).filter((r) => !r.local)),
     localBytesBeforeCard: bytesByKind(before.filter((r) => r.local)),
     requestsBeforeCard: before.length,
     biggest: before

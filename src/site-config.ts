@@ -1,5 +1,3 @@
-import { InjectionToken } from '@angular/core';
-
 /**
  * Everything about the news site that is fixed when the app is built.
  *
@@ -29,6 +27,3 @@ export const siteConfig: SiteConfig = {
   pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   pushProjectNumber: '703322744261',
 };
-
-/** The build's settings, injected so tests can point the app elsewhere. */
-export const SITE_CONFIG = new InjectionToken<SiteConfig>('SITE_CONFIG', { factory: () => siteConfig });

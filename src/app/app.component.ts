@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
-import { RichText } from '../components/rich-text/rich-text';
+import { SimpleMarkup } from '../components/rich-text/simple-markup-directive';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { failureMessage } from '../providers/service/content-error';
@@ -46,7 +46,7 @@ import { Navigation } from './navigation';
     IonLabel,
     IonButton,
     IonRouterOutlet,
-    RichText,
+    SimpleMarkup,
   ],
 })
 export class ConferenceApp {

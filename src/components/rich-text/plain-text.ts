@@ -7,8 +7,8 @@ const BREAKS =
 
 let parser: DOMParser | undefined;
 
-// DOMParser documents have no browsing context: they run no script and load nothing.
-function parse(html: string): Document {
+/** The HTML parsed into a document without a browsing context: it runs no script and loads nothing. */
+export function inertDocument(html: string): Document {
   return (parser ??= new DOMParser()).parseFromString(html, 'text/html');
 }
 
@@ -16,7 +16,7 @@ function parse(html: string): Document {
 export function plainText(html: string): string {
   if (typeof html !== 'string') return '';
   try {
-    const body = parse(html).body;
+    const body = inertDocument(html).body;
     for (const hidden of body.querySelectorAll(HIDDEN)) hidden.remove();
     for (const block of body.querySelectorAll(BREAKS)) {
       block.before(' ');
@@ -36,7 +36,7 @@ export function decodeEntities(text: string): string {
     // After an explicit <body> start tag the parser keeps leading blanks; escaping < leaves no
     // tag to parse, and escaping CR keeps the parser from folding CR LF into LF.
     const escaped = text.replaceAll('<', '&lt;').replaceAll('\r', '&#13;');
-    return parse('<body>' + escaped).body.textContent ?? '';
+    return inertDocument('<body>' + escaped).body.textContent ?? '';
   } catch {
     return text;
   }

@@ -1,21 +1,21 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { SITE_CONFIG, siteConfig } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
+import { siteConfig } from '../../site-config';
 import { RichText, type RichTextLinks } from './rich-text';
 
 @Component({
   imports: [RichText],
   template: `
     <section (click)="taps.push($event)">
-      <article [richText]="$any(html())" [richTextLinks]="links()" [richTextLimit]="limit()"></article>
+      <article [richText]="$any(html())" [richTextLinks]="links()"></article>
     </section>
   `,
 })
 class Host {
   readonly html = signal<unknown>('');
   readonly links = signal<RichTextLinks>('external');
-  readonly limit = signal<number | undefined>(undefined);
   readonly taps: Event[] = [];
 }
 
@@ -68,26 +68,6 @@ describe('RichText', () => {
     const { article, update } = setUp('<p>First</p>');
     update((host) => host.html.set('<h2>Second</h2>'));
     expect(article.innerHTML).toBe('<h2>Second</h2>');
-  });
-
-  it.each([
-    ['cuts after the block that reaches the limit', 14, ['One sentence.', 'Two.'], '<p>One sentence.</p>\n<p>Two.</p><p>Three.</p>'],
-    ['keeps everything below the limit', 100, ['A.', 'B.'], '<p>A.</p><p>B.</p>'],
-    ['skips blank blocks when counting', 2, ['\n', 'A.'], '<p>\n</p><p>A.</p><p>B.</p>'],
-  ])('limited to a length, %s', (_case, limit, kept, html) => {
-    const { article, update } = setUp(html);
-    update((host) => host.limit.set(limit));
-    expect([...article.querySelectorAll('p')].map((p) => p.textContent)).toEqual(kept);
-  });
-
-  it('cleans only the start of a long text that is limited, and stays safe where the cut splits a tag', () => {
-    const long = '<p>Opening lines.</p>' + '<p>More.</p>'.repeat(50);
-    const cutInsideTag = long.slice(0, 160 - 20) + '<img src="x" onerror="window.hit=1" title="' + 'a'.repeat(200) + '">';
-    const { article, update } = setUp(cutInsideTag + '<p>Tail</p>');
-    update((host) => host.limit.set(20));
-    expect(article.textContent).toContain('Opening lines.');
-    expect(article.textContent).not.toContain('Tail');
-    expect(article.querySelector('[onerror]')).toBeNull();
   });
 
   it.each([null, undefined, 42, { html: '<p>x</p>' }])('renders nothing for %s', (value) => {

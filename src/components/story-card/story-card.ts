@@ -1,22 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, input, output } from '@angular/core';
 import type { Post } from '../../providers/service/content-records';
-import { KeysPipe } from '../../providers/pipe/keys-pipe';
-import { plainText } from '../rich-text/plain-text';
-import { RichText } from '../rich-text/rich-text';
-import { CardVariant, cardMedia, PLACEHOLDER_PICTURE } from './story-media';
+import { drawStoryCard } from './draw-story-card';
+import { CardVariant } from './story-media';
 
-/** One story in a list: its picture or video, title, age and the start of its text; one tap target. */
+/** One story in a list, one tap target; its look is `drawStoryCard`'s, its styles global. */
 @Component({
   selector: 'story-card',
-  templateUrl: './story-card.html',
-  styleUrl: './story-card.css',
+  template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  encapsulation: ViewEncapsulation.None,
-  imports: [KeysPipe, RichText],
   host: {
-    role: 'button',
-    tabindex: '0',
-    '[attr.aria-label]': 'name()',
     '(click)': 'open.emit(post())',
     '(keydown.enter)': 'open.emit(post())',
     '(keydown.space)': 'onSpace($event)',
@@ -28,9 +20,11 @@ export class StoryCard {
   /** The reader tapped the card. */
   readonly open = output<Post>();
 
-  protected readonly placeholder = PLACEHOLDER_PICTURE;
-  protected readonly media = computed(() => cardMedia(this.post(), this.variant()));
-  protected readonly name = computed(() => plainText(this.post().title ?? ''));
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    effect(() => drawStoryCard(this.host, this.post(), this.variant()));
+  }
 
   protected onSpace(event: Event): void {
     event.preventDefault();

@@ -1,4 +1,4 @@
-import { afterNextRender, AfterViewInit, ChangeDetectionStrategy, Component, effect, inject, Injector, signal } from '@angular/core';
+import { afterNextRender, AfterViewInit, ChangeDetectionStrategy, Component, effect, inject, Injector, signal, viewChild } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
@@ -29,10 +28,11 @@ import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { VIDEO_PLAYER } from '../../platform/video-player';
-import { SITE_CONFIG } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FeedEnd } from '../../components/feed-state/feed-end';
 import { FeedStart } from '../../components/feed-state/feed-start';
+import { firstViewShowsStories, handOverFirstView } from '../../first-view/first-view';
 
 type Segment = 'all' | 'favorites';
 
@@ -53,7 +53,6 @@ type Segment = 'all' | 'favorites';
     IonContent,
     IonSegment,
     IonSegmentButton,
-    IonSpinner,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
@@ -91,10 +90,23 @@ export class PostsPage implements AfterViewInit {
   /** Whether "Breaking" has been shown on this screen; its cards are drawn from then on. */
   protected readonly breakingShown = signal(false);
 
-  /** Marks the moment the first stories are drawn, for the benchmark and the browser's own timeline. */
+  private readonly content = viewChild.required(IonContent);
+
+  /**
+   * Replaces the first view at once when it shows no stories (the reader then sees this screen's
+   * own spinner or message); else once this screen has drawn its own first page, or its failure.
+   */
+  private readonly firstViewEnd = effect(() => {
+    if (!this.posts.arrived() && !this.posts.failure() && firstViewShowsStories()) return;
+    this.firstViewEnd.destroy();
+    afterNextRender(() => void this.takeOver(), { injector: this.injector });
+  });
+
+  /** Marks the moment the first stories are drawn (unless the first view drew them), for the benchmark and the browser's timeline. */
   private readonly firstCards = effect(() => {
     if (!this.posts.posts().length) return;
     this.firstCards.destroy();
+    if (performance.getEntriesByName('first-story-card', 'mark').length) return;
     afterNextRender(() => performance.mark('first-story-card'), { injector: this.injector });
   });
 
@@ -163,6 +175,16 @@ export class PostsPage implements AfterViewInit {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({ message, duration: 2500, position: 'bottom' });
     await toast.present();
+  }
+
+  /** Takes the screen over from the first view, where the reader was, and opens what they tapped there. */
+  private async takeOver(): Promise<void> {
+    performance.mark('app-shown');
+    const seen = handOverFirstView();
+    if (!seen) return;
+    if (seen.scrollTop > 0) await this.content().scrollToPoint(0, seen.scrollTop, 0);
+    seen.close();
+    if (seen.tapped) this.goToPostDetail(seen.tapped);
   }
 
   goToPostDetail(post: Post): void {

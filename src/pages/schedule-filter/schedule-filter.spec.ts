@@ -8,7 +8,8 @@ import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-st
 import { PUSH, type Push, type StopListening } from '../../platform/push';
 import type { Category } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
-import { SITE_CONFIG, siteConfig } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
+import { siteConfig } from '../../site-config';
 import { ScheduleFilterPage } from './schedule-filter';
 import { type Deferred, deferred } from '../../testing/deferred';
 

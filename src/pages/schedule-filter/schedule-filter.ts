@@ -29,7 +29,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PUSH, type StopListening } from '../../platform/push';
 import type { Category } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
-import { SITE_CONFIG } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
 import { CHOICE_KEY, readStoredChoice, writeChoice } from './stored-choice';
 
 interface Row {

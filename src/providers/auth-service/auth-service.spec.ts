@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SITE_CONFIG, siteConfig } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
+import { siteConfig } from '../../site-config';
 import { ContentError } from '../service/content-error';
 import { AuthService } from './auth-service';
 

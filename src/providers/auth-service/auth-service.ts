@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { SITE_CONFIG } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
 import { parseObject } from '../service/decode';
 import { answerOf, successBody } from '../service/http-answer';
 import type { ChannelLookup } from './channel-lookup';

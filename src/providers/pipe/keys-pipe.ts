@@ -1,40 +1,11 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { storyAge } from './story-age';
 
-const MINUTE = 60;
-const HOUR = 3600;
-const DAY = 86400;
-const MONTH = 30 * DAY;
-const YEAR = 12 * MONTH;
-
-/** Border below which a row applies, its unit, and the texts after the number. */
-const ROWS: readonly { below: number; unit: number; text: string }[] = [
-  { below: 2 * MINUTE, unit: MINUTE, text: ' minute ago' },
-  { below: HOUR, unit: MINUTE, text: ' minutes ago' },
-  { below: 2 * HOUR, unit: HOUR, text: ' hour ago' },
-  { below: DAY, unit: HOUR, text: ' hours ago' },
-  { below: 2 * DAY, unit: DAY, text: ' day ago' },
-  { below: MONTH, unit: DAY, text: ' days ago' },
-  { below: 2 * MONTH, unit: MONTH, text: ' month ago' },
-  { below: YEAR, unit: MONTH, text: ' months ago' },
-  { below: 2 * YEAR, unit: YEAR, text: ' year ago' },
-  { below: Infinity, unit: YEAR, text: ' years ago' },
-];
-
-/**
- * The age of a server date-time as readers say it: "just now", "5 minutes ago", "1 year ago".
- * Months are 30 days and years 360, so no count of more than 11 months occurs.
- */
+/** A story's age, as `storyAge` says it. */
 @Pipe({ name: 'keys' })
 export class KeysPipe implements PipeTransform {
   /** `now` is for tests; the screens use the phone's clock. */
   transform(value: unknown, _unused?: unknown, now: number = Date.now()): string {
-    if (typeof value !== 'string') return '';
-    // "2026-12-22 16:14:01" → ISO form without a zone, which Date reads as the phone's local time.
-    const instant = Date.parse(value.replace(/\s/, 'T'));
-    if (Number.isNaN(instant)) return '';
-    const seconds = Math.floor((now - instant) / 1000);
-    if (seconds < MINUTE) return 'just now';
-    const row = ROWS.find((r) => seconds < r.below) ?? ROWS[ROWS.length - 1];
-    return `${Math.floor(seconds / row.unit)}${row.text}`;
+    return storyAge(value, now);
   }
 }

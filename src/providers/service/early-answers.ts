@@ -9,17 +9,23 @@ const waiting = new Map<string, Promise<Response>>();
 /** An early answer is for the first home feed only; later ones ask afresh. */
 const KEPT_FOR_MS = 30_000;
 
-/** Asks for the home feed's first pages when the app opens on the home feed. */
-export function askEarly(location: Pick<Location, 'origin' | 'pathname'>, fetcher: typeof fetch = fetch): void {
-  if (!/^\/(schedule\/?)?$/.test(location.pathname)) return;
+/**
+ * Asks for the home feed's first pages when the app opens on the home feed, and returns the
+ * recent list's answer for a first look (which must copy it before reading: the home feed takes
+ * the answer itself later).
+ */
+export function askEarly(location: Pick<Location, 'origin' | 'pathname'>, fetcher: typeof fetch = fetch): Promise<Response> | undefined {
+  if (!/^\/(schedule\/?)?$/.test(location.pathname)) return undefined;
   const base = contentBase(siteConfig.url, location.origin);
-  for (const address of [base + recentPostsPath(1), base + topPostsPath(1)]) {
+  const [recent] = [base + recentPostsPath(1), base + topPostsPath(1)].map((address) => {
     const answer = fetcher(address);
     // Failures are the taker's to report; one never taken must not count as unhandled.
     answer.catch(() => undefined);
     waiting.set(address, answer);
-  }
+    return answer;
+  });
   setTimeout(() => waiting.clear(), KEPT_FOR_MS);
+  return recent;
 }
 
 /** The early answer for `address`, handed out once. */

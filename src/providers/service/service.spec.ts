@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { SITE_CONFIG, siteConfig } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
+import { siteConfig } from '../../site-config';
 import { ContentError } from './content-error';
 import type { CommentForm } from './content-records';
 import { askEarly, takeEarly } from './early-answers';

@@ -3,7 +3,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, type Signal, inject, signal } from '@angular/core';
 
 import { plainText } from '../../components/rich-text/plain-text';
-import { SITE_CONFIG } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
 import { isTopLevel } from './category';
 import { ContentError } from './content-error';
 import type {

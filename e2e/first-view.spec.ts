@@ -1,0 +1,89 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { holdRequests } from './feed-helpers';
+
+// Everything the app loads after its small entry script: holding these keeps the app from starting.
+const APP_CODE = /\/chunk-[^/]*\.js$/;
+
+const boxesOf = (page: Page, scope: string) =>
+  page.locator(`${scope} story-card`).evaluateAll((cards) =>
+    cards.slice(0, 4).flatMap((card) =>
+      [card, card.querySelector('.title'), card.querySelector('.excerpt')].map((part) => {
+        const box = part!.getBoundingClientRect();
+        return { text: part!.textContent, x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+      }),
+    ),
+  );
+
+/** Lets the app's code through from now on, the requests held so far included. */
+async function letAppLoad(page: Page, held: { release(): Promise<void> }[]): Promise<void> {
+  await page.unroute(APP_CODE);
+  // Unrouting may already have sent some of them on.
+  for (const request of held.splice(0)) await request.release().catch(() => undefined);
+}
+
+test.describe('before the app has loaded', () => {
+  test('the first stories show, where the app then draws the same cards', async ({ page }) => {
+    const held = await holdRequests(page, APP_CODE);
+    await page.goto('/');
+    const early = page.locator('.first-view');
+    await expect(early.locator('story-card').first()).toBeVisible();
+    await expect(early.getByText('All News')).toBeVisible();
+    await expect(page.locator('page-posts')).toHaveCount(0);
+    const before = await boxesOf(page, '.first-view');
+
+    await letAppLoad(page, held);
+    await expect(early).toHaveCount(0);
+    await expect(page.locator('page-posts story-card').first()).toBeVisible();
+    expect(await boxesOf(page, 'page-posts')).toEqual(before);
+  });
+
+  test('a story tapped there opens once the app is ready', async ({ page }) => {
+    const held = await holdRequests(page, APP_CODE);
+    await page.goto('/');
+    const second = page.locator('.first-view story-card').nth(1);
+    const title = (await second.getAttribute('aria-label'))!;
+    await second.click();
+
+    await letAppLoad(page, held);
+    await expect(page.locator('page-post')).toBeVisible();
+    await expect(page.locator('page-post h1.title')).toHaveText(new RegExp(title.slice(0, 20), 'i'));
+  });
+
+  test('the app keeps the place the reader had scrolled to', async ({ page }) => {
+    const held = await holdRequests(page, APP_CODE);
+    await page.goto('/');
+    const stories = page.locator('.first-view-stories');
+    await expect(stories.locator('story-card').first()).toBeVisible();
+    await stories.evaluate((list) => (list.scrollTop = 600));
+
+    await letAppLoad(page, held);
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    const scrolled = await page
+      .locator('page-posts ion-content')
+      .evaluate(async (content) => (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    expect(scrolled).toBe(600);
+  });
+
+  test('when the app cannot be loaded, it says so and offers to try again', async ({ page, pageErrors }) => {
+    let fail = true;
+    await page.route(APP_CODE, (route) => (fail ? route.abort() : route.continue()));
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('The app could not be loaded. Check your connection and try again.');
+    await expect(page.locator('.first-view story-card').first()).toBeVisible();
+    fail = false;
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('page-posts story-card').first()).toBeVisible();
+    pageErrors.length = 0;
+  });
+
+  test('without the first stories, the app takes over at once with its own spinner', async ({ page }) => {
+    const stories = await holdRequests(page, '**/api/core/get_recent_posts/**');
+    await page.goto('/');
+    await expect(page.locator('page-posts').getByLabel('Loading')).toBeVisible();
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    await stories[0].release();
+    await expect(page.locator('page-posts story-card').first()).toBeVisible();
+  });
+});

@@ -1,0 +1,16 @@
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { simpleMarkup } from './simple-markup';
+
+/** Shows HTML from the server as text with paragraphs and emphasis only (`simpleMarkup`). */
+@Directive({ selector: '[simpleMarkup]' })
+export class SimpleMarkup {
+  readonly simpleMarkup = input<string | null | undefined>();
+  /** Keeps only the leading blocks holding about this many characters of text. */
+  readonly simpleMarkupLimit = input<number | undefined>(undefined);
+
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    effect(() => this.host.replaceChildren(simpleMarkup(this.simpleMarkup(), this.simpleMarkupLimit())));
+  }
+}

@@ -1,0 +1,51 @@
+import type { Post } from '../../providers/service/content-records';
+import { drawStoryCard } from './draw-story-card';
+
+const NOW = Date.parse('2026-12-22T12:00:00');
+
+function card(post: Partial<Post>, variant: 'A' | 'B' | 'C' = 'A'): HTMLElement {
+  const host = document.createElement('story-card');
+  drawStoryCard(host, { id: 7, ...post } as Post, variant, NOW);
+  return host;
+}
+
+describe('drawStoryCard', () => {
+  it('draws the picture, the title, the age and the start of the text, as one control named by the title', () => {
+    const host = card({
+      title: 'Fish &amp; <em>chips</em>',
+      date: '2026-12-22 09:00:00',
+      content: '<p>First.</p><p>Second <a href="https://x.example">link</a>.</p>',
+      thumbnail: 'https://news.example/a.jpg',
+    });
+    expect(host.getAttribute('role')).toBe('button');
+    expect(host.getAttribute('tabindex')).toBe('0');
+    expect(host.getAttribute('aria-label')).toBe('Fish & chips');
+    expect(host.querySelector('.media img')?.getAttribute('src')).toBe('https://news.example/a.jpg');
+    expect(host.querySelector('.title')?.innerHTML).toBe('Fish &amp; <em>chips</em>');
+    expect(host.querySelector('.time')?.textContent).toBe('3 hours ago');
+    expect(host.querySelector('.excerpt')?.innerHTML).toBe('<div>First.</div><div>Second link.</div>');
+    expect(host.querySelector('a')).toBeNull();
+  });
+
+  it('draws again from scratch, so a card shows only its latest story', () => {
+    const host = card({ title: 'Old', thumbnail: 'https://news.example/a.jpg' });
+    drawStoryCard(host, { id: 8, title: 'New' } as Post, 'B', NOW);
+    expect(host.querySelectorAll('.title')).toHaveLength(1);
+    expect(host.querySelector('.title')?.textContent).toBe('New');
+    expect(host.querySelector('.media')).toBeNull();
+  });
+
+  it('keeps a tap on a video player from opening the story', () => {
+    const host = card({ attachments: [{ url: 'https://news.example/v.mp4', mime_type: 'video/mp4' }] } as Partial<Post>);
+    const taps: Event[] = [];
+    host.addEventListener('click', (event) => taps.push(event));
+    host.querySelector('video')!.click();
+    expect(taps).toHaveLength(0);
+    host.querySelector<HTMLElement>('.title')!.click();
+    expect(taps).toHaveLength(1);
+  });
+
+  it('shows no age for a date it cannot read', () => {
+    expect(card({ date: 'soon' }).querySelector('.time')?.textContent).toBe('');
+  });
+});

@@ -1,0 +1,72 @@
+import type { Post } from '../../providers/service/content-records';
+import { storyAge } from '../../providers/pipe/story-age';
+import { plainText } from '../rich-text/plain-text';
+import { simpleMarkup } from '../rich-text/simple-markup';
+import { CardVariant, cardMedia, PLACEHOLDER_PICTURE, StoryMedia } from './story-media';
+
+const SVG = 'http://www.w3.org/2000/svg';
+/** Characters of the story's text an excerpt keeps: four lines show, the rest costs memory. */
+const EXCERPT_TEXT = 400;
+
+/**
+ * Fills `host` with one story's card: its picture or video, title, age and the start of its text.
+ * Plain DOM, so the app's cards and the ones drawn before the app has loaded are the same;
+ * the host becomes one control named by the story's title.
+ */
+export function drawStoryCard(host: HTMLElement, post: Post, variant: CardVariant, now: number = Date.now()): void {
+  const name = plainText(post.title ?? '');
+  host.setAttribute('role', 'button');
+  host.setAttribute('tabindex', '0');
+  host.setAttribute('aria-label', name);
+
+  const media = cardMedia(post, variant);
+  const mediaBox = media.length ? element('div', 'media', media.map(mediaElement)) : null;
+
+  const title = element('h2', 'title', [simpleMarkup(post.title ?? '')]);
+  const time = element('p', 'time', [clock(), storyAge(post.date, now)]);
+  const excerpt = element('div', 'excerpt', [simpleMarkup(post.content ?? '', EXCERPT_TEXT)]);
+  const details = element('div', 'details', [title, time, excerpt]);
+  host.replaceChildren(...(mediaBox ? [mediaBox, details] : [details]));
+}
+
+function mediaElement(item: StoryMedia): HTMLElement {
+  if (item.kind === 'video') {
+    const video = document.createElement('video');
+    video.src = item.url;
+    video.controls = true;
+    video.preload = 'none';
+    video.playsInline = true;
+    // The player's own controls take their taps; the rest of the card opens the story.
+    video.addEventListener('click', (event) => event.stopPropagation());
+    return video;
+  }
+  const picture = document.createElement('img');
+  picture.src = item.kind === 'picture' ? item.url : PLACEHOLDER_PICTURE;
+  if (item.kind === 'placeholder' || item.framed) picture.className = 'framed';
+  picture.alt = '';
+  picture.loading = 'lazy';
+  picture.decoding = 'async';
+  return picture;
+}
+
+/** The clock before the age, drawn inline: one icon component per card would cost more than the card. */
+function clock(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'clock');
+  svg.setAttribute('viewBox', '0 0 512 512');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  for (const d of ['M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64Z', 'M256 128v144h96']) {
+    const path = document.createElementNS(SVG, 'path');
+    path.setAttribute('d', d);
+    svg.appendChild(path);
+  }
+  return svg;
+}
+
+function element(tag: string, className: string, children: (Node | string)[]): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  made.append(...children);
+  return made;
+}

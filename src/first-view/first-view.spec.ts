@@ -1,0 +1,94 @@
+import { takeEarly } from '../providers/service/early-answers';
+import { deferred, type Deferred } from '../testing/deferred';
+import { handOverFirstView, openFirstView } from './first-view';
+
+describe('first view', () => {
+  const origin = 'https://news.example';
+  const recent = `${origin}/api/core/get_recent_posts/?page=1&count=20`;
+  const top = `${origin}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`;
+  const page = JSON.stringify({
+    status: 'ok',
+    posts: [
+      { id: 1, title: 'First &amp; best', date: '2026-12-22 09:00:00', content: '<p>One</p>' },
+      { id: 2, title: 'Second', content: '<p>Two</p>' },
+    ],
+  });
+
+  let answer: Deferred<Response>;
+  const fetcher = ((address: string) => (address === recent ? answer.promise : Promise.resolve(new Response('{}')))) as typeof fetch;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const layer = () => document.querySelector('.first-view');
+  const titles = () => [...document.querySelectorAll('.first-view story-card .title')].map((t) => t.textContent);
+
+  beforeEach(() => {
+    answer = deferred<Response>();
+  });
+
+  afterEach(() => {
+    handOverFirstView()?.close();
+    takeEarly(recent);
+    takeEarly(top);
+  });
+
+  it('draws the bars at once and the first page of stories when it arrives, leaving the answer for the app', async () => {
+    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    expect(layer()?.textContent).toContain('All News');
+    expect(titles()).toEqual([]);
+
+    answer.resolve(new Response(page));
+    await settle();
+    expect(titles()).toEqual(['First & best', 'Second']);
+    // The app's home feed reads the same answer afterwards.
+    const taken = await takeEarly(recent);
+    expect(JSON.parse(await taken!.text()).posts).toHaveLength(2);
+  });
+
+  it.each([
+    ['an error status', () => new Response(page, { status: 503 })],
+    ['a body that is not JSON', () => new Response('<html>Oops</html>')],
+    ['no posts', () => new Response('{"status":"ok"}')],
+  ])('draws no stories for %s, and lets the app report it', async (_case, make) => {
+    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    answer.resolve(make());
+    await settle();
+    expect(layer()).not.toBeNull();
+    expect(titles()).toEqual([]);
+    const handOver = handOverFirstView();
+    expect(handOver?.drewCards).toBe(false);
+    handOver?.close();
+  });
+
+  it('draws nothing when the request fails', async () => {
+    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    answer.reject(new TypeError('offline'));
+    await settle();
+    expect(titles()).toEqual([]);
+  });
+
+  it('draws nothing when the app opens on another screen', () => {
+    openFirstView({ origin, pathname: '/post/5' }, document, fetcher);
+    expect(layer()).toBeNull();
+    expect(handOverFirstView()).toBeNull();
+  });
+
+  it('hands over what the reader saw and tapped, and is gone once closed', async () => {
+    openFirstView({ origin, pathname: '/schedule' }, document, fetcher);
+    answer.resolve(new Response(page));
+    await settle();
+    document.querySelectorAll<HTMLElement>('.first-view story-card')[1].click();
+
+    const handOver = handOverFirstView();
+    expect(handOver).toMatchObject({ drewCards: true, scrollTop: 0, tapped: { id: 2 } });
+    expect(handOverFirstView()).toBeNull();
+    handOver!.close();
+    expect(layer()).toBeNull();
+  });
+
+  it('draws no stories that arrive after the app took over', async () => {
+    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    handOverFirstView()?.close();
+    answer.resolve(new Response(page));
+    await settle();
+    expect(document.querySelector('story-card')).toBeNull();
+  });
+});

@@ -1,0 +1,187 @@
+import { drawStoryCard } from '../components/story-card/draw-story-card';
+import type { Post } from '../providers/service/content-records';
+import { decodePostList } from '../providers/service/decode';
+import { askEarly } from '../providers/service/early-answers';
+
+/*
+ * The home feed drawn before the app has loaded: its bars, and the first page of "All News" as
+ * soon as the early answer is in. On a slow phone the app's own code takes seconds to arrive and
+ * start; the reader sees the stories meanwhile. The app's home feed takes the screen over once
+ * it has drawn its own list (`handOverFirstView`).
+ */
+
+/** What the first view hands to the app's home feed. */
+export interface FirstViewHandOver {
+  /** Whether stories were shown, so the reader has already seen the first card. */
+  readonly drewCards: boolean;
+  /** How far the reader had scrolled the stories. */
+  readonly scrollTop: number;
+  /** The story the reader tapped before the app could open it. */
+  readonly tapped: Post | null;
+  /** Removes the first view, uncovering the app. */
+  close(): void;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+// The icons of the app's own bar: menu, search, options (Ionicons).
+const MENU_MD = 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z';
+const MENU_IOS = 'M80 160h352M80 256h352M80 352h352';
+const SEARCH =
+  'M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8';
+
+let shown: { layer: HTMLElement; scroller: HTMLElement; drewCards: boolean; tapped: Post | null } | null = null;
+
+/**
+ * How long the app's start waits for the first stories: starting takes the main thread for a
+ * second or more on a slow phone, and stories arriving meanwhile could not be drawn until it ends.
+ */
+const STORIES_FIRST_MS = 1_500;
+
+/**
+ * Asks for the home feed's first pages and, when the app opens on the home feed, draws it.
+ * Call before loading the rest of the app. Resolves when the app should start: once the stories
+ * are drawn, or known not to come, or after a while at most.
+ */
+export function openFirstView(
+  location: Pick<Location, 'origin' | 'pathname'>,
+  doc: Document = document,
+  fetcher: typeof fetch = fetch,
+): Promise<void> {
+  const recent = askEarly(location, fetcher);
+  if (!recent) return Promise.resolve();
+  // Read from a copy taken at once, so the app's home feed still gets the answer itself.
+  const body = recent.then((answer) => (answer.ok ? answer.clone().text() : null));
+  const layer = drawFrame(doc);
+  const scroller = layer.querySelector<HTMLElement>('.first-view-stories')!;
+  const state = { layer, scroller, drewCards: false, tapped: null as Post | null };
+  shown = state;
+  doc.body.appendChild(layer);
+  const drawn = body.then(
+    (text) => {
+      if (shown !== state || text === null) return;
+      const posts = storiesOf(text);
+      if (!posts.length) return;
+      scroller.firstElementChild!.append(...posts.map((post) => card(doc, post, state)));
+      state.drewCards = true;
+      performance.mark('first-story-card');
+    },
+    // The app's home feed reports failures; here the bars stay until it takes over.
+    () => undefined,
+  );
+  // Resolved after the next paint: the app's start would otherwise hold the stories off the screen.
+  const painted = drawn.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, STORIES_FIRST_MS))]);
+}
+
+/** Whether a first view is shown and has stories in it. */
+export function firstViewShowsStories(): boolean {
+  return shown?.drewCards ?? false;
+}
+
+/** Ends the first view, if one is shown: what the reader saw and did there, and its removal. */
+export function handOverFirstView(): FirstViewHandOver | null {
+  const state = shown;
+  if (!state) return null;
+  shown = null;
+  return {
+    drewCards: state.drewCards,
+    scrollTop: state.scroller.scrollTop,
+    tapped: state.tapped,
+    close: () => state.layer.remove(),
+  };
+}
+
+/** The app's own code could not be loaded: says so over the first view, with a way to try again. */
+export function showLoadFailure(doc: Document = document): void {
+  const box = element(doc, 'div', 'first-view-failure');
+  box.setAttribute('role', 'alert');
+  const retry = element(doc, 'button', '', 'Try again');
+  retry.type = 'button';
+  retry.addEventListener('click', () => doc.location.reload());
+  box.append(element(doc, 'p', '', 'The app could not be loaded. Check your connection and try again.'), retry);
+  (shown?.layer ?? doc.body).appendChild(box);
+}
+
+function storiesOf(text: string): Post[] {
+  try {
+    return decodePostList(text).posts ?? [];
+  } catch {
+    return [];
+  }
+}
+
+function card(doc: Document, post: Post, state: { tapped: Post | null; layer: HTMLElement }): HTMLElement {
+  const host = doc.createElement('story-card');
+  drawStoryCard(host, post, 'A');
+  host.addEventListener('click', () => {
+    // Opened by the app as soon as it is there; the last tap wins.
+    state.tapped = post;
+    state.layer.querySelector('.chosen')?.classList.remove('chosen');
+    host.classList.add('chosen');
+  });
+  return host;
+}
+
+function drawFrame(doc: Document): HTMLElement {
+  const mode = isIos(doc) ? 'ios' : 'md';
+  const layer = element(doc, 'div', `first-view ${mode}`);
+  layer.setAttribute('aria-busy', 'true');
+
+  const side = element(doc, 'div', 'first-view-side', element(doc, 'div', 'first-view-side-bar', 'Menu'));
+  const bar = element(doc, 'div', 'first-view-bar');
+  bar.append(
+    icon(doc, 'first-view-menu', mode === 'ios' ? MENU_IOS : MENU_MD, mode === 'ios'),
+    element(doc, 'div', 'first-view-title', 'Orbisto'),
+    element(doc, 'div', 'first-view-end', icon(doc, '', SEARCH, false), dots(doc)),
+  );
+  const lists = element(doc, 'div', 'first-view-lists');
+  const segment = element(doc, 'div', 'first-view-segment');
+  segment.append(element(doc, 'span', 'first-view-tab chosen-tab', 'All News'), element(doc, 'span', 'first-view-tab', 'Breaking'));
+  lists.append(segment, element(doc, 'span', 'first-view-live', 'Live TV'));
+  const header = element(doc, 'div', 'first-view-header', bar, element(doc, 'div', 'first-view-lists-bar', lists));
+  const stories = element(doc, 'div', 'first-view-stories', doc.createElement('story-grid'));
+  layer.append(side, element(doc, 'div', 'first-view-main', header, stories));
+  return layer;
+}
+
+function isIos(doc: Document): boolean {
+  const agent = doc.defaultView?.navigator.userAgent ?? '';
+  // As the app's components decide their look: iPhones, iPads, and iPads that say they are Macs.
+  return /iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && (doc.defaultView?.navigator.maxTouchPoints ?? 0) > 1);
+}
+
+function icon(doc: Document, className: string, d: string, outline: boolean): SVGSVGElement {
+  const svg = svgOf(doc, className);
+  const path = doc.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  if (outline) path.setAttribute('class', 'outline');
+  svg.appendChild(path);
+  return svg;
+}
+
+function dots(doc: Document): SVGSVGElement {
+  const svg = svgOf(doc, '');
+  for (const cy of ['96', '256', '416']) {
+    const dot = doc.createElementNS(SVG, 'circle');
+    dot.setAttribute('cx', '256');
+    dot.setAttribute('cy', cy);
+    dot.setAttribute('r', '48');
+    svg.appendChild(dot);
+  }
+  return svg;
+}
+
+function svgOf(doc: Document, className: string): SVGSVGElement {
+  const svg = doc.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 512 512');
+  svg.setAttribute('aria-hidden', 'true');
+  if (className) svg.setAttribute('class', className);
+  return svg;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
+  const made = doc.createElement(tag);
+  if (className) made.className = className;
+  made.append(...children);
+  return made;
+}
