@@ -60,6 +60,7 @@ export class CategoryPostPage {
   }
 
   goToPostDetail(post: Post): void {
+    this.service.askPostAhead(post.id);
     void this.navigation.push(['post', post.id], post);
   }
 

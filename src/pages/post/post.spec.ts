@@ -14,6 +14,11 @@ class FakeService {
   readonly posts: { id: number; answer: Deferred<PostDetail> }[] = [];
   readonly related: { id: number; answer: Deferred<PostList> }[] = [];
   readonly comments: { form: CommentForm; postId: number; answer: Deferred<CommentStatus> }[] = [];
+  readonly askedAhead: number[] = [];
+
+  askPostAhead(id: number): void {
+    this.askedAhead.push(id);
+  }
 
   getPost(id: number): Promise<PostDetail> {
     const answer = deferred<PostDetail>();
@@ -239,6 +244,7 @@ describe('PostPage', () => {
       await render();
       (element.querySelectorAll('story-card')[1] as HTMLElement).click();
       expect(navigation.pushed).toEqual([[['post', 15], { id: 15 }]]);
+      expect(service.askedAhead).toEqual([15]);
     });
 
     it('lists comments in order under "Comments", names as text and contents as cleaned HTML', async () => {

@@ -193,6 +193,7 @@ export class PostPage {
 
   /** Opens a story on a new screen, also the one already shown. */
   getPost(id: number): void {
+    this.service.askPostAhead(id);
     void this.navigation.push(['post', id], { id });
   }
 

@@ -188,6 +188,7 @@ export class PostsPage implements AfterViewInit {
   }
 
   goToPostDetail(post: Post): void {
+    this.service.askPostAhead(post.id);
     void this.navigation.push(['post', post.id], post);
   }
 

@@ -17,6 +17,11 @@ interface Asked {
 /** Every search is recorded and answered when the test says so, in any order. */
 class FakeService {
   readonly asked: Asked[] = [];
+  readonly askedAhead: number[] = [];
+
+  askPostAhead(id: number): void {
+    this.askedAhead.push(id);
+  }
 
   getSearch(text: string, page: number): Promise<PostList> {
     return new Promise((resolve, reject) => this.asked.push({ text, page, resolve, reject }));
@@ -332,14 +337,15 @@ describe('SearchPage', () => {
       expect(second.querySelector('img')).toBeNull();
     });
 
-    it.each<[string, string | undefined, string]>([
-      ['a story on the story screen', 'post', 'post'],
-      ['a result without a type on the story screen', undefined, 'post'],
-      ['a page of the site on the page screen', 'page', 'page'],
-    ])('opens %s with only its id, on a tap anywhere', async (_case, type, screenName) => {
-      const { element, navigation } = await showing('rain', { posts: [result(1), result(42, { type })] });
+    it.each<[string, string | undefined, string, number[]]>([
+      ['a story on the story screen, asking for it at once', 'post', 'post', [42]],
+      ['a result without a type on the story screen, asking for it at once', undefined, 'post', [42]],
+      ['a page of the site on the page screen, asking no story for it', 'page', 'page', []],
+    ])('opens %s with only its id, on a tap anywhere', async (_case, type, screenName, ahead) => {
+      const { element, navigation, service } = await showing('rain', { posts: [result(1), result(42, { type })] });
       element.querySelectorAll<HTMLElement>('ion-item')[1].querySelector<HTMLElement>('.source')!.click();
       expect(navigation.pushed).toEqual([[[screenName, 42], { id: 42 }]]);
+      expect(service.askedAhead).toEqual(ahead);
     });
   });
 });

@@ -153,6 +153,7 @@ export class SearchPage {
   getPost(id: number): void {
     const isPage = this.search()?.posts?.some((post) => post.id === id && post.type === 'page');
     // The site's get_post answers 404 for a page's id.
+    if (!isPage) this.service.askPostAhead(id);
     void this.navigation.push([isPage ? 'page' : 'post', id], { id });
   }
 

@@ -153,6 +153,42 @@ describe('Service', () => {
     });
   });
 
+  describe('stories asked for ahead', () => {
+    const POST_15 = `${SITE}/api/core/get_post/?id=15`;
+    beforeEach(() => ({ service, http } = setUp()));
+    afterEach(() => vi.useRealTimers());
+
+    it("hands the one request to the story's screen, once; a later opening asks again", async () => {
+      service.askPostAhead(15);
+      service.askPostAhead(15);
+      http.expectOne(POST_15).flush(JSON.stringify({ status: 'ok', post: story(15) }));
+      expect((await service.getPost(15)).post?.id).toBe(15);
+      http.expectNone(POST_15);
+
+      const again = service.getPost(15);
+      http.expectOne(POST_15).flush(JSON.stringify({ status: 'ok', post: story(15) }));
+      expect((await again).post?.id).toBe(15);
+    });
+
+    it('hands a failure to the screen that takes it, and to no one before', async () => {
+      service.askPostAhead(15);
+      http.expectOne(POST_15).flush('Not found.', { status: 404, statusText: 'Not Found' });
+      await settle();
+      await expect(service.getPost(15)).rejects.toMatchObject({ kind: 'status', status: 404 });
+    });
+
+    it('drops an answer no screen came for', async () => {
+      vi.useFakeTimers();
+      service.askPostAhead(15);
+      http.expectOne(POST_15).flush(JSON.stringify({ status: 'ok', post: story(15, { title: 'Old' }) }));
+      vi.advanceTimersByTime(60_000);
+      const fresh = service.getPost(15);
+      http.expectOne(POST_15).flush(JSON.stringify({ status: 'ok', post: story(15, { title: 'New' }) }));
+      vi.useRealTimers();
+      expect((await fresh).post?.title).toBe('New');
+    });
+  });
+
   describe('base address', () => {
     it.each([
       ['https://news.example/', 'https://news.example'],

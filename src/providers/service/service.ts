@@ -51,6 +51,7 @@ export class Service {
   readonly mainCategories: Signal<readonly Category[]> = this.topLevelCategories.asReadonly();
 
   private settings: Settings | undefined;
+  private readonly postsAhead = new Map<number, Promise<PostDetail>>();
 
   async getCategories(): Promise<CategoryIndex> {
     const index = decodeCategoryIndex(await this.get('/api/core/get_category_index/'));
@@ -89,7 +90,28 @@ export class Service {
     return decodePostList(await this.get('/api/core/get_search_results/', [['search', text], ['page', page]]));
   }
 
-  async getPost(id: number): Promise<PostDetail> {
+  /** A story's answer asked for ahead (`askPostAhead`) is handed to the first `getPost` of it. */
+  getPost(id: number): Promise<PostDetail> {
+    const ahead = this.postsAhead.get(id);
+    this.postsAhead.delete(id);
+    return ahead ?? this.fetchPost(id);
+  }
+
+  /**
+   * Asks for a story the reader has just tapped, so the request leaves before its screen has
+   * been made; that screen's `getPost` takes the answer. Still one request per opening.
+   */
+  askPostAhead(id: number): void {
+    if (this.postsAhead.has(id)) return;
+    const answer = this.fetchPost(id);
+    // Failures are reported by the screen that takes the answer.
+    answer.catch(() => undefined);
+    this.postsAhead.set(id, answer);
+    // A screen that never came (the navigation was cancelled) leaves no stale answer behind.
+    setTimeout(() => this.postsAhead.get(id) === answer && this.postsAhead.delete(id), POST_AHEAD_KEPT_MS);
+  }
+
+  private async fetchPost(id: number): Promise<PostDetail> {
     return decodePostDetail(await this.get('/api/core/get_post/', [['id', id]]));
   }
 
@@ -128,6 +150,9 @@ export class Service {
     return successBody(answer);
   }
 }
+
+/** How long a story asked for ahead waits for its screen. */
+const POST_AHEAD_KEPT_MS = 10_000;
 
 /**
  * An error status is never a success. WordPress refuses a duplicate or too-fast comment
