@@ -3,6 +3,7 @@
 import { pathOf } from './floor.ts';
 import { bytesByKind, type Bytes } from './cold-start.ts';
 import { waitShown } from './probe.ts';
+import { limits } from './throttle.ts';
 import type { Session } from './session.ts';
 
 export interface OpenStory {
@@ -10,6 +11,9 @@ export interface OpenStory {
   storySource: string;
   relatedMs: number | null;
   relatedSource: string;
+  /** The least time the network allows for the story's one request: a round trip and its bytes. */
+  floorMs: number | null;
+  floorRatio: number | null;
   /** Over the network between the tap and the story being shown. */
   bytesToStory: Bytes;
   /** Requests from the tap until the story was shown, times from the tap. */
@@ -43,8 +47,13 @@ export async function openStory(session: Session): Promise<OpenStory> {
     .fetched()
     .filter((r) => !known.has(r.id) && !r.failed && r.finishedTs !== null && shown.time !== null)
     .filter((r) => log.pageTime(r.finishedTs ?? 0, timeOrigin) <= (shown.time ?? 0));
+  const storyRequest = fresh.find((r) => new URL(r.url).pathname === '/api/core/get_post/');
+  const floorMs = storyRequest ? limits.rttMs + (storyRequest.encodedBytes / limits.downBytesPerSec) * 1000 : null;
+  const storyMs = shown.time === null ? null : shown.time - from;
   return {
-    storyMs: shown.time === null ? null : shown.time - from,
+    storyMs,
+    floorMs,
+    floorRatio: floorMs !== null && storyMs !== null ? storyMs / floorMs : null,
     storySource: shown.source,
     relatedMs: relatedShown.time === null ? null : relatedShown.time - from,
     relatedSource: relatedShown.source,

@@ -78,6 +78,8 @@ export function rows(feedPages: number): Row[] {
     cold('all over network before card, kB', (c) => kB(c.bytesBeforeCard.total), 1),
     cold('read from disk before card, kB', (c) => kB(c.localBytesBeforeCard.total), 1),
     story('tap → story shown, ms', (o) => o.storyMs),
+    story('  network floor of its request, ms', (o) => o.floorMs),
+    story('  measured / floor', (o) => o.floorRatio, 2),
     story('tap → related shown, ms', (o) => o.relatedMs),
     story('over network until story shown, kB', (o) => kB(o.bytesToStory.total), 1),
     feed('cards after the last page', (f) => f.checkpoints.at(-1)?.cards),

@@ -26,6 +26,11 @@ export function simpleMarkup(html: unknown, limit?: number): DocumentFragment {
   if (typeof html !== 'string' || html === '') return fragment;
   // The cut may split a tag or an entity; the parser makes text of whatever is left.
   const source = limit !== undefined && html.length > limit * SOURCE_PER_TEXT ? html.slice(0, limit * SOURCE_PER_TEXT) : html;
+  // Most titles are plain text: no parser needed.
+  if (!/[<&]/.test(source)) {
+    fragment.append(source);
+    return fragment;
+  }
   try {
     copyText(inertDocument(source).body, fragment);
   } catch {

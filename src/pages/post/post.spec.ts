@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { Navigation } from '../../app/navigation';
@@ -102,6 +102,8 @@ function setUp(options: { address?: string; handed?: unknown } = {}) {
   const render = async () => {
     await settle();
     await fixture.whenStable();
+    // What waits for an idle moment is drawn at once here.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   };
   return { fixture, page, element, service, functions, navigation, render };
 }
