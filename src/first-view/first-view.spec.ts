@@ -43,6 +43,16 @@ describe('first view', () => {
     expect(JSON.parse(await taken!.text()).posts).toHaveLength(2);
   });
 
+  it('draws what fills the first screen at once, and the rest after it is painted', async () => {
+    const many = JSON.stringify({ posts: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `Story ${i + 1}` })) });
+    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    answer.resolve(new Response(many));
+    await settle();
+    expect(titles()).toHaveLength(8);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(titles()).toHaveLength(12);
+  });
+
   it.each([
     ['an error status', () => new Response(page, { status: 503 })],
     ['a body that is not JSON', () => new Response('<html>Oops</html>')],

@@ -10,6 +10,14 @@ import { askEarly } from '../providers/service/early-answers';
  * it has drawn its own list (`handOverFirstView`).
  */
 
+/** Cards that fill a phone's or a desktop's first screen (rows of two). */
+const ON_FIRST_SCREEN = 8;
+
+/** Resolves once the browser has painted what is drawn so far. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** What the first view hands to the app's home feed. */
 export interface FirstViewHandOver {
   /** Whether stories were shown, so the reader has already seen the first card. */
@@ -57,20 +65,24 @@ export function openFirstView(
   shown = state;
   doc.body.appendChild(layer);
   const drawn = body.then(
-    (text) => {
+    async (text) => {
       if (shown !== state || text === null) return;
       const posts = storiesOf(text);
       if (!posts.length) return;
-      scroller.firstElementChild!.append(...posts.map((post) => card(doc, post, state)));
+      const grid = scroller.firstElementChild!;
+      // What fills the screen first; the rest once that is painted.
+      grid.append(...posts.slice(0, ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
       state.drewCards = true;
       performance.mark('first-story-card');
+      await afterPaint();
+      if (shown === state) grid.append(...posts.slice(ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
+      // The app's start would otherwise hold these off the screen too.
+      await afterPaint();
     },
     // The app's home feed reports failures; here the bars stay until it takes over.
     () => undefined,
   );
-  // Resolved after the next paint: the app's start would otherwise hold the stories off the screen.
-  const painted = drawn.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, STORIES_FIRST_MS))]);
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, STORIES_FIRST_MS))]);
 }
 
 /** Whether a first view is shown and has stories in it. */
