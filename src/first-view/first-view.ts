@@ -69,7 +69,7 @@ export function openFirstView(
       if (shown !== state || text === null) return;
       const posts = storiesOf(text);
       if (!posts.length) return;
-      const grid = scroller.firstElementChild!;
+      const grid = scroller.querySelector('.story-rows')!;
       // What fills the screen first; the rest once that is painted.
       grid.append(...posts.slice(0, ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
       state.drewCards = true;
@@ -151,7 +151,9 @@ function drawFrame(doc: Document): HTMLElement {
   segment.append(element(doc, 'span', 'first-view-tab chosen-tab', 'All News'), element(doc, 'span', 'first-view-tab', 'Breaking'));
   lists.append(segment, element(doc, 'span', 'first-view-live', 'Live TV'));
   const header = element(doc, 'div', 'first-view-header', bar, element(doc, 'div', 'first-view-lists-bar', lists));
-  const stories = element(doc, 'div', 'first-view-stories', doc.createElement('story-grid'));
+  const grid = doc.createElement('story-grid');
+  grid.append(element(doc, 'div', 'story-rows'));
+  const stories = element(doc, 'div', 'first-view-stories', grid);
   layer.append(side, element(doc, 'div', 'first-view-main', header, stories));
   return layer;
 }

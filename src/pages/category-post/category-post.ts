@@ -13,7 +13,6 @@ import { Navigation } from '../../app/navigation';
 import { FeedEnd } from '../../components/feed-state/feed-end';
 import { FeedStart } from '../../components/feed-state/feed-start';
 import { RichText } from '../../components/rich-text/rich-text';
-import { StoryCard } from '../../components/story-card/story-card';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import type { Category, Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
@@ -36,7 +35,6 @@ import { StoryFeed } from '../../providers/story-feed/story-feed';
     IonInfiniteScrollContent,
     RichText,
     StoryGrid,
-    StoryCard,
     FeedStart,
     FeedEnd,
   ],

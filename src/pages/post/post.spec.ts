@@ -240,6 +240,13 @@ describe('PostPage', () => {
       expect(element.querySelector('.title')?.textContent).toBe('Underdogs win the cup');
     });
 
+    it('shows a related story the site lists twice once', async () => {
+      const { service, element, render } = await opened();
+      service.related[0].answer.resolve({ posts: [story({ id: 21 }), story({ id: 15 }), story({ id: 21 })] });
+      await render();
+      expect([...element.querySelectorAll('.related story-card')]).toHaveLength(2);
+    });
+
     it('opens a related story on a new screen, handing over only its id', async () => {
       const { service, element, navigation, render } = await opened();
       service.related[0].answer.resolve({ posts: [story({ id: 21 }), story({ id: 15 })] });

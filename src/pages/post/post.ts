@@ -32,8 +32,8 @@ import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline
 
 import { Navigation } from '../../app/navigation';
 import { RichText } from '../../components/rich-text/rich-text';
-import { StoryCard } from '../../components/story-card/story-card';
 import { StoryGrid } from '../../components/story-card/story-grid';
+import { unique } from '../../providers/story-feed/story-feed';
 import { headerMedia } from '../../components/story-card/story-media';
 import { Functions } from '../../providers/functions/functions';
 import { KeysPipe } from '../../providers/pipe/keys-pipe';
@@ -84,7 +84,6 @@ function idFromAddress(text: string | null): number | undefined {
     IonFabList,
     RichText,
     KeysPipe,
-    StoryCard,
     StoryGrid,
   ],
 })
@@ -129,7 +128,8 @@ export class PostPage {
   /** The related stories once they have arrived with a list, which may be empty; null before. */
   protected readonly related = computed<readonly Post[] | null>(() => {
     const posts = this.relatedPosts()?.posts;
-    return Array.isArray(posts) ? posts : null;
+    // Cards are keyed by story id: a story the site lists twice shows once.
+    return Array.isArray(posts) ? unique(posts) : null;
   });
 
   private readonly injector = inject(Injector);

@@ -19,7 +19,6 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { Overlays } from '../../app/overlays';
-import { StoryCard } from '../../components/story-card/story-card';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import type { Post } from '../../providers/service/content-records';
 import { AuthService } from '../../providers/auth-service/auth-service';
@@ -58,7 +57,6 @@ type Segment = 'all' | 'favorites';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     StoryGrid,
-    StoryCard,
     FeedStart,
     FeedEnd,
   ],

@@ -121,7 +121,8 @@ export class StoryFeed {
   }
 }
 
-function unique(posts: readonly Post[]): Post[] {
+/** The stories in order, each id once: its first occurrence. */
+export function unique(posts: readonly Post[]): Post[] {
   const seen = new Set<number>();
   return posts.filter((post) => !seen.has(post.id) && seen.add(post.id));
 }

@@ -1,0 +1,76 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { Post } from '../../providers/service/content-records';
+import { StoryGrid } from './story-grid';
+
+@Component({
+  imports: [StoryGrid],
+  template: `<story-grid [posts]="posts()" (open)="opened.push($event.id)" />`,
+})
+class Host {
+  readonly posts = signal<readonly Post[]>([]);
+  readonly opened: number[] = [];
+}
+
+const stories = (from: number, to: number): Post[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `Story ${from + i}` }) as Post);
+
+function setUp() {
+  const fixture = TestBed.createComponent(Host);
+  const element: HTMLElement = fixture.nativeElement;
+  const show = async (posts: readonly Post[]) => {
+    fixture.componentInstance.posts.set(posts);
+    await fixture.whenStable();
+  };
+  /** Lets the frames pass in which the rest of the cards are drawn. */
+  const allDrawn = async () => {
+    for (let i = 0; i < 20; i++) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await fixture.whenStable();
+    }
+  };
+  const blocks = () => [...element.querySelectorAll('.story-rows')].map((block) => block.querySelectorAll('story-card').length);
+  const cards = () => [...element.querySelectorAll('story-card')];
+  return { fixture, element, show, allDrawn, blocks, cards };
+}
+
+describe('StoryGrid', () => {
+  it('puts the cards in list order into blocks of twenty, the first block at once and the rest a few per frame', async () => {
+    const { show, allDrawn, blocks, cards } = setUp();
+    await show(stories(1, 45));
+    expect(blocks()).toEqual([20]);
+    await allDrawn();
+    expect(blocks()).toEqual([20, 20, 5]);
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(stories(1, 45).map((s) => s.title));
+  });
+
+  it('appends further stories without drawing the shown cards again', async () => {
+    const { show, allDrawn, blocks, cards } = setUp();
+    const first = stories(1, 30);
+    await show(first);
+    await allDrawn();
+    const before = cards();
+    const firstTitle = before[0].querySelector('.title');
+
+    await show([...first, ...stories(31, 50)]);
+    await allDrawn();
+    expect(blocks()).toEqual([20, 20, 10]);
+    expect(cards().slice(0, 30)).toEqual(before);
+    expect(before[0].querySelector('.title')).toBe(firstTitle);
+  });
+
+  it('draws a shorter list that replaces a long one at once', async () => {
+    const { show, allDrawn, blocks } = setUp();
+    await show(stories(1, 60));
+    await allDrawn();
+    await show(stories(100, 119));
+    expect(blocks()).toEqual([20]);
+  });
+
+  it('reports the tapped story', async () => {
+    const { fixture, show, cards } = setUp();
+    await show(stories(1, 3));
+    (cards()[2] as HTMLElement).click();
+    expect(fixture.componentInstance.opened).toEqual([3]);
+  });
+});
