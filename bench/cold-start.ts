@@ -11,6 +11,8 @@ export type Bytes = Record<Kind | 'total', number>;
 export interface ColdStart {
   firstCardMs: number | null;
   firstCardSource: string;
+  /** When the browser painted the first card's title (Element Timing). */
+  firstCardPaintMs: number | null;
   /** When the mark falls inside a long task, that task's end: nothing is painted before it. */
   firstCardTaskEndMs: number | null;
   /** The app's own home feed in place of the one drawn before the app had loaded (its `app-shown` mark). */
@@ -76,6 +78,7 @@ export async function coldStart(session: Session, siteUrl: string): Promise<Cold
   return {
     firstCardMs: cardAt,
     firstCardSource: card.source,
+    firstCardPaintMs: probe.cardPaint,
     firstCardTaskEndMs: cardAt === null ? null : Math.max(cardAt, ...probe.longTasks.filter((t) => t.start <= cardAt && end(t) >= cardAt).map(end)),
     appShownMs: appShown,
     fcpMs: fcp,

@@ -12,6 +12,8 @@ export interface ProbeData {
   now: number;
   fcp: number | null;
   lcp: { time: number; size: number; element: string; url: string } | null;
+  /** When the first story card's title was painted, from the app's Element Timing attribute. */
+  cardPaint: number | null;
   /** Layout shifts not caused by the reader's own input. */
   shifts: Shift[];
   longTasks: LongTask[];
@@ -27,6 +29,7 @@ export interface Shift {
 interface ProbeState {
   fcp: number | null;
   lcp: ProbeData['lcp'];
+  cardPaint: number | null;
   shifts: ProbeData['shifts'];
   longTasks: LongTask[];
 }
@@ -45,7 +48,7 @@ interface LargestPaint extends PerformanceEntry {
 
 /** Runs in the page before anything else; must not refer to anything outside itself. */
 function installProbe(): void {
-  const state: ProbeState = { fcp: null, lcp: null, shifts: [], longTasks: [] };
+  const state: ProbeState = { fcp: null, lcp: null, cardPaint: null, shifts: [], longTasks: [] };
   (window as unknown as { __bench: ProbeState }).__bench = state;
   // 500 cards bring more pictures than the default 250 timing entries.
   performance.setResourceTimingBufferSize(20_000);
@@ -71,6 +74,10 @@ function installProbe(): void {
     const shift = e as LayoutShift;
     if (!shift.hadRecentInput) state.shifts.push({ time: shift.startTime, value: shift.value, source: describe(shift.sources?.[0]?.node) });
   });
+  observe('element', (e) => {
+    const painted = e as PerformanceEntry & { identifier: string; renderTime: number };
+    if (painted.identifier === 'first-story-card') state.cardPaint ??= painted.renderTime;
+  });
   observe('largest-contentful-paint', (e) => {
     const paint = e as LargestPaint;
     state.lcp = { time: paint.startTime, size: paint.size, element: describe(paint.element), url: paint.url };
@@ -89,6 +96,7 @@ export function readProbe(page: Page): Promise<ProbeData> {
       now: performance.now(),
       fcp: state.fcp,
       lcp: state.lcp,
+      cardPaint: state.cardPaint,
       shifts: state.shifts,
       longTasks: state.longTasks,
     };

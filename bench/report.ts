@@ -60,6 +60,7 @@ export function rows(feedPages: number): Row[] {
   return [
     cold('first story card, ms', (c) => c.firstCardMs),
     cold('  … end of the task it was marked in, ms', (c) => c.firstCardTaskEndMs),
+    cold('  … its title painted, ms', (c) => c.firstCardPaintMs),
     cold('network floor, ms', (c) => c.floor?.ms),
     cold('measured / floor', (c) => c.floorRatio, 2),
     cold('first contentful paint, ms', (c) => c.fcpMs),

@@ -48,7 +48,7 @@ describe('first view', () => {
     openFirstView({ origin, pathname: '/' }, document, fetcher);
     answer.resolve(new Response(many));
     await settle();
-    expect(titles()).toHaveLength(8);
+    expect(titles()).toHaveLength(6);
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(titles()).toHaveLength(12);
   });

@@ -2,6 +2,7 @@ import { drawStoryCard } from '../components/story-card/draw-story-card';
 import type { Post } from '../providers/service/content-records';
 import { decodePostList } from '../providers/service/decode';
 import { askEarly } from '../providers/service/early-answers';
+import { markFirstCard } from './first-card-mark';
 
 /*
  * The home feed drawn before the app has loaded: its bars, and the first page of "All News" as
@@ -11,7 +12,7 @@ import { askEarly } from '../providers/service/early-answers';
  */
 
 /** Cards that fill a phone's or a desktop's first screen (rows of two). */
-const ON_FIRST_SCREEN = 8;
+const ON_FIRST_SCREEN = 6;
 
 /** Resolves once the browser has painted what is drawn so far. */
 function afterPaint(): Promise<void> {
@@ -73,7 +74,7 @@ export function openFirstView(
       // What fills the screen first; the rest once that is painted.
       grid.append(...posts.slice(0, ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
       state.drewCards = true;
-      performance.mark('first-story-card');
+      markFirstCard(grid);
       await afterPaint();
       if (shown === state) grid.append(...posts.slice(ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
       // The app's start would otherwise hold these off the screen too.

@@ -1,4 +1,4 @@
-import { afterNextRender, AfterViewInit, ChangeDetectionStrategy, Component, effect, inject, Injector, signal, viewChild } from '@angular/core';
+import { afterNextRender, AfterViewInit, ChangeDetectionStrategy, Component, effect, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,6 +31,7 @@ import { SITE_CONFIG } from '../../site-config-token';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FeedEnd } from '../../components/feed-state/feed-end';
 import { FeedStart } from '../../components/feed-state/feed-start';
+import { markFirstCard } from '../../first-view/first-card-mark';
 import { firstViewShowsStories, handOverFirstView } from '../../first-view/first-view';
 
 type Segment = 'all' | 'favorites';
@@ -70,6 +71,7 @@ export class PostsPage implements AfterViewInit {
   private readonly platform = inject(APP_PLATFORM);
   private readonly videoPlayer = inject(VIDEO_PLAYER);
   private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The channel lookup's request. */
   readonly userPostData: ChannelRequest = { channel_id: inject(SITE_CONFIG).channelId };
@@ -105,7 +107,7 @@ export class PostsPage implements AfterViewInit {
     if (!this.posts.posts().length) return;
     this.firstCards.destroy();
     if (performance.getEntriesByName('first-story-card', 'mark').length) return;
-    afterNextRender(() => performance.mark('first-story-card'), { injector: this.injector });
+    afterNextRender(() => markFirstCard(this.host), { injector: this.injector });
   });
 
   constructor() {
