@@ -36,6 +36,11 @@ import { firstViewShowsStories, handOverFirstView } from '../../first-view/first
 
 type Segment = 'all' | 'favorites';
 
+/** An Ionic element has this, which resolves once it has drawn itself. */
+interface MaybeHydrating extends Element {
+  componentOnReady?: () => Promise<unknown>;
+}
+
 /** The home feed: recent stories under "All News", top stories under "Breaking". */
 @Component({
   selector: 'page-posts',
@@ -179,12 +184,16 @@ export class PostsPage implements AfterViewInit {
 
   /** Takes the screen over from the first view, where the reader was, and opens what they tapped there. */
   private async takeOver(): Promise<void> {
-    performance.mark('app-shown');
+    // Ionic's elements draw themselves after the page: uncovered earlier, the screen would still move.
+    await Promise.all([...this.host.querySelectorAll<MaybeHydrating>('*')].map((element) => element.componentOnReady?.()));
     const seen = handOverFirstView();
-    if (!seen) return;
-    if (seen.scrollTop > 0) await this.content().scrollToPoint(0, seen.scrollTop, 0);
-    seen.close();
-    if (seen.tapped) this.goToPostDetail(seen.tapped);
+    if (seen) {
+      if (seen.scrollTop > 0) await this.content().scrollToPoint(0, seen.scrollTop, 0);
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+      seen.close();
+    }
+    performance.mark('app-shown');
+    if (seen?.tapped) this.goToPostDetail(seen.tapped);
   }
 
   goToPostDetail(post: Post): void {
