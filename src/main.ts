@@ -1,11 +1,16 @@
 // This entry is kept small and free of the framework: it asks for the first stories and draws
 // them while the app's own code, loaded below, is still on its way.
 import { openFirstView, showLoadFailure } from './first-view/first-view';
+import { codeIsNearby } from './first-view/code-is-nearby';
 
 const firstStories = openFirstView(window.location);
 
-// Loaded at once, started once the first stories are drawn (see openFirstView).
-Promise.all([import('./start-app'), firstStories])
+// Over a network the app's code is asked for at once, to arrive about when the stories do. Read
+// from the phone (the installed app) or a cache it comes at once, and evaluating it would hold
+// the stories off the screen: then it waits for them.
+const app = codeIsNearby(import.meta.url) ? firstStories.then(() => import('./start-app')) : import('./start-app');
+
+Promise.all([app, firstStories])
   .then(([{ startApp }]) => startApp())
   .catch((error: unknown) => {
     console.error(error);

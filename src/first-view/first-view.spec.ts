@@ -34,10 +34,12 @@ describe('first view', () => {
     openFirstView({ origin, pathname: '/' }, document, fetcher);
     expect(layer()?.textContent).toContain('All News');
     expect(titles()).toEqual([]);
+    expect(layer()?.querySelector('[role=progressbar]')).not.toBeNull();
 
     answer.resolve(new Response(page));
     await settle();
     expect(titles()).toEqual(['First & best', 'Second']);
+    expect(layer()?.querySelector('[role=progressbar]')).toBeNull();
     // The app's home feed reads the same answer afterwards.
     const taken = await takeEarly(recent);
     expect(JSON.parse(await taken!.text()).posts).toHaveLength(2);

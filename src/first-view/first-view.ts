@@ -71,6 +71,7 @@ export function openFirstView(
       const posts = storiesOf(text);
       if (!posts.length) return;
       const grid = scroller.querySelector('.story-rows')!;
+      layer.querySelector('.first-view-spinner')?.remove();
       // What fills the screen first; the rest once that is painted.
       grid.append(...posts.slice(0, ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
       state.drewCards = true;
@@ -154,7 +155,10 @@ function drawFrame(doc: Document): HTMLElement {
   const header = element(doc, 'div', 'first-view-header', bar, element(doc, 'div', 'first-view-lists-bar', lists));
   const grid = doc.createElement('story-grid');
   grid.append(element(doc, 'div', 'story-rows'));
-  const stories = element(doc, 'div', 'first-view-stories', grid);
+  const spinner = element(doc, 'div', 'first-view-spinner');
+  spinner.setAttribute('role', 'progressbar');
+  spinner.setAttribute('aria-label', 'Loading');
+  const stories = element(doc, 'div', 'first-view-stories', spinner, grid);
   layer.append(side, element(doc, 'div', 'first-view-main', header, stories));
   return layer;
 }
