@@ -36,11 +36,6 @@ import { firstViewShowsStories, handOverFirstView } from '../../first-view/first
 
 type Segment = 'all' | 'favorites';
 
-/** An Ionic element has this, which resolves once it has drawn itself. */
-interface MaybeHydrating extends Element {
-  componentOnReady?: () => Promise<unknown>;
-}
-
 /** The home feed: recent stories under "All News", top stories under "Breaking". */
 @Component({
   selector: 'page-posts',
@@ -184,8 +179,6 @@ export class PostsPage implements AfterViewInit {
 
   /** Takes the screen over from the first view, where the reader was, and opens what they tapped there. */
   private async takeOver(): Promise<void> {
-    // Ionic's elements draw themselves after the page: uncovered earlier, the screen would still move.
-    await Promise.all([...this.host.querySelectorAll<MaybeHydrating>('*')].map((element) => element.componentOnReady?.()));
     const seen = handOverFirstView();
     if (seen) {
       if (seen.scrollTop > 0) await this.content().scrollToPoint(0, seen.scrollTop, 0);
