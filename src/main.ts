@@ -1,6 +1,6 @@
 // This entry is kept small and free of the framework: it asks for the first stories and draws
 // them while the app's own code, loaded below, is still on its way.
-import { openFirstView, showLoadFailure } from './first-view/first-view';
+import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
 import { codeIsNearby } from './first-view/code-is-nearby';
 
 const firstStories = openFirstView(window.location);
@@ -10,8 +10,12 @@ const firstStories = openFirstView(window.location);
 // the stories off the screen: then it waits for them.
 const app = codeIsNearby(import.meta.url) ? firstStories.then(() => import('./start-app')) : import('./start-app');
 
+/** The home feed takes over within moments of the start; should it never come, the app is uncovered anyway. */
+const UNCOVER_AFTER_MS = 10_000;
+
 Promise.all([app, firstStories])
   .then(([{ startApp }]) => startApp())
+  .then(() => setTimeout(() => handOverFirstView()?.close(), UNCOVER_AFTER_MS))
   .catch((error: unknown) => {
     console.error(error);
     showLoadFailure();
