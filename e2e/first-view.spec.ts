@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { holdRequests } from './feed-helpers';
+import { installNativeBridge, nativeCalls } from './native-bridge';
 
 // Everything the app loads after its small entry script: holding these keeps the app from starting.
 const APP_CODE = /\/chunk-[^/]*\.js$/;
@@ -36,6 +37,17 @@ test.describe('before the app has loaded', () => {
     await expect(early).toHaveCount(0);
     await expect(page.locator('page-posts story-card').first()).toBeVisible();
     expect(await boxesOf(page, 'page-posts')).toEqual(before);
+  });
+
+  test('in the installed app the launch screen gives way to it, before the app has loaded', async ({ page }) => {
+    await installNativeBridge(page);
+    const held = await holdRequests(page, APP_CODE);
+    await page.goto('/');
+    await expect(page.locator('.first-view story-card').first()).toBeVisible();
+    await expect.poll(async () => (await nativeCalls(page, 'SplashScreen')).map((call) => call.methodName)).toEqual(['hide']);
+    await expect(page.locator('page-posts')).toHaveCount(0);
+    await letAppLoad(page, held);
+    await expect(page.locator('page-posts story-card').first()).toBeVisible();
   });
 
   test('a story tapped there opens once the app is ready', async ({ page }) => {
