@@ -5,6 +5,8 @@ import { installNativeBridge, nativeCalls } from './native-bridge';
 
 // Everything the app loads after its small entry script: holding these keeps the app from starting.
 const APP_CODE = /\/chunk-[^/]*\.js$/;
+/** Bytes under which a chunk is one of the small ones a plugin needs, not the app's. */
+const SMALL_CHUNK = 16_000;
 
 const boxesOf = (page: Page, scope: string) =>
   page.locator(`${scope} story-card`).evaluateAll((cards) =>
@@ -41,7 +43,13 @@ test.describe('before the app has loaded', () => {
 
   test('in the installed app the launch screen gives way to it, before the app has loaded', async ({ page }) => {
     await installNativeBridge(page);
-    const held = await holdRequests(page, APP_CODE);
+    // The plugin's few small chunks go through; the app's big ones wait.
+    const held: { release(): Promise<void> }[] = [];
+    await page.route(APP_CODE, async (route) => {
+      const answer = await route.fetch();
+      if ((await answer.body()).length < SMALL_CHUNK) return route.fulfill({ response: answer });
+      held.push({ release: () => route.fulfill({ response: answer }) });
+    });
     await page.goto('/');
     await expect(page.locator('.first-view story-card').first()).toBeVisible();
     await expect.poll(async () => (await nativeCalls(page, 'SplashScreen')).map((call) => call.methodName)).toEqual(['hide']);

@@ -1,9 +1,13 @@
 // This entry is kept small and free of the framework: it asks for the first stories and draws
 // them while the app's own code, loaded below, is still on its way.
-import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
 import { codeIsNearby } from './first-view/code-is-nearby';
+import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
+import { hideLaunchScreen } from './platform/launch-screen';
 
 const firstStories = openFirstView(window.location);
+
+// On the phone the launch screen would hide the first view until the app is up.
+hideLaunchScreen().catch((error: unknown) => console.log('Launch screen not hidden:', error));
 
 // Over a network the app's code is asked for at once, to arrive about when the stories do. Read
 // from the phone (the installed app) or a cache it comes at once, and evaluating it would hold

@@ -2,7 +2,6 @@ import { drawStoryCard } from '../components/story-card/draw-story-card';
 import type { Post } from '../providers/service/content-records';
 import { decodePostList } from '../providers/service/decode';
 import { askEarly } from '../providers/service/early-answers';
-import { hideLaunchScreen } from '../platform/launch-screen';
 import { markFirstCard } from './first-card-mark';
 
 /*
@@ -66,10 +65,6 @@ export function openFirstView(
   const state = { layer, scroller, drewCards: false, tapped: null as Post | null };
   shown = state;
   doc.body.appendChild(layer);
-  // On the phone the launch screen would hide these bars until the app is up.
-  afterPaint()
-    .then(hideLaunchScreen)
-    .catch((error: unknown) => console.log('Launch screen not hidden:', error));
   const drawn = body.then(
     async (text) => {
       if (shown !== state || text === null) return;
