@@ -1,5 +1,6 @@
 import { takeEarly } from '../providers/service/early-answers';
 import { deferred, type Deferred } from '../testing/deferred';
+import { afterPaint } from './after-paint';
 import { handOverFirstView, openFirstView } from './first-view';
 
 describe('first view', () => {
@@ -51,7 +52,7 @@ describe('first view', () => {
     answer.resolve(new Response(many));
     await settle();
     expect(titles()).toHaveLength(6);
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await afterPaint();
     expect(titles()).toHaveLength(12);
   });
 

@@ -2,6 +2,7 @@ import { drawStoryCard } from '../components/story-card/draw-story-card';
 import type { Post } from '../providers/service/content-records';
 import { decodePostList } from '../providers/service/decode';
 import { askEarly } from '../providers/service/early-answers';
+import { afterPaint } from './after-paint';
 import { markFirstCard } from './first-card-mark';
 
 /*
@@ -13,11 +14,6 @@ import { markFirstCard } from './first-card-mark';
 
 /** Cards that fill a phone's or a desktop's first screen (rows of two). */
 const ON_FIRST_SCREEN = 6;
-
-/** Resolves once the browser has painted what is drawn so far. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /** What the first view hands to the app's home feed. */
 export interface FirstViewHandOver {
@@ -38,7 +34,14 @@ const MENU_IOS = 'M80 160h352M80 256h352M80 352h352';
 const SEARCH =
   'M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8';
 
-let shown: { layer: HTMLElement; scroller: HTMLElement; drewCards: boolean; tapped: Post | null } | null = null;
+interface Shown {
+  readonly layer: HTMLElement;
+  readonly scroller: HTMLElement;
+  drewCards: boolean;
+  tapped: Post | null;
+}
+
+let shown: Shown | null = null;
 
 /**
  * How long the app's start waits for the first stories: starting takes the main thread for a
@@ -62,7 +65,7 @@ export function openFirstView(
   const body = recent.then((answer) => (answer.ok ? answer.clone().text() : null));
   const layer = drawFrame(doc);
   const scroller = layer.querySelector<HTMLElement>('.first-view-stories')!;
-  const state = { layer, scroller, drewCards: false, tapped: null as Post | null };
+  const state: Shown = { layer, scroller, drewCards: false, tapped: null };
   shown = state;
   doc.body.appendChild(layer);
   const drawn = body.then(
@@ -124,7 +127,7 @@ function storiesOf(text: string): Post[] {
   }
 }
 
-function card(doc: Document, post: Post, state: { tapped: Post | null; layer: HTMLElement }): HTMLElement {
+function card(doc: Document, post: Post, state: Shown): HTMLElement {
   const host = doc.createElement('story-card');
   drawStoryCard(host, post, 'A');
   host.addEventListener('click', () => {

@@ -31,6 +31,7 @@ import { SITE_CONFIG } from '../../site-config-token';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FeedEnd } from '../../components/feed-state/feed-end';
 import { FeedStart } from '../../components/feed-state/feed-start';
+import { afterPaint } from '../../first-view/after-paint';
 import { markFirstCard } from '../../first-view/first-card-mark';
 import { firstViewShowsStories, handOverFirstView } from '../../first-view/first-view';
 
@@ -182,7 +183,7 @@ export class PostsPage implements AfterViewInit {
     const seen = handOverFirstView();
     if (seen) {
       if (seen.scrollTop > 0) await this.content().scrollToPoint(0, seen.scrollTop, 0);
-      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+      await afterPaint();
       seen.close();
     }
     performance.mark('app-shown');
