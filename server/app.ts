@@ -2,14 +2,17 @@
 // inject.
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { checkTimeZone, machineTimeZone } from './content/time.ts';
+import { checkTimeZone, defaultTimeZone } from './content/time.ts';
+import type { SiteTimeouts } from './pass-through/site-timeouts.ts';
 import { adminAjaxRoutes } from './routes/admin-ajax.ts';
 import { coreRoutes } from './routes/core.ts';
 import { parseForm } from './routes/http.ts';
 import { liveRoutes, uploadRoutes } from './routes/media.ts';
 import { newsRoutes } from './routes/news.ts';
 import { respondRoutes } from './routes/respond.ts';
+import { restRoutes } from './routes/rest.ts';
 import { loadStatic, staticRoutes } from './routes/static.ts';
+import { unknownMethodRoutes } from './routes/unknown-method.ts';
 import { upstreamRoutes } from './routes/upstream.ts';
 import { openSite } from './site.ts';
 
@@ -20,11 +23,15 @@ export interface AppOptions {
   staticDir?: string;
   /** Address of a real WordPress site to pass content requests to. */
   upstream?: string;
+  /** How long the pass-through waits for that site; tests shorten it. */
+  siteTimeouts?: Partial<SiteTimeouts>;
   /** Seed time: the newest story is a few minutes older. */
   now?: Date;
   logger?: boolean;
-  /** Zone of the dates in answers; the machine's own by default. */
+  /** The site's time zone, which its dates are written in; America/New_York by default, never the machine's. */
   timeZone?: string;
+  /** Approve every comment at once and list comments in get_post, instead of WordPress's moderation. */
+  friendlyComments?: boolean;
   /** Clock for comment times and the flood check. */
   clock?: () => number;
 }
@@ -41,7 +48,7 @@ export function upstreamUrl(address: string): URL {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const upstream = options.upstream === undefined ? null : upstreamUrl(options.upstream);
-  const timeZone = checkTimeZone(options.timeZone ?? machineTimeZone());
+  const timeZone = checkTimeZone(options.timeZone ?? defaultTimeZone);
   const clock = options.clock ?? Date.now;
   const assets = await loadStatic(options.staticDir ?? defaultStaticDir);
 
@@ -72,16 +79,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   newsRoutes(app);
   liveRoutes(app);
   if (upstream) {
-    upstreamRoutes(app, upstream);
+    upstreamRoutes(app, upstream, options.siteTimeouts);
   } else {
     const site = openSite({
       database: options.database, now: (options.now ?? new Date(clock())).getTime(), timeZone, clock,
+      friendlyComments: options.friendlyComments ?? false,
     });
     app.addHook('onClose', async () => site.close());
     coreRoutes(app, site);
     respondRoutes(app, site);
     adminAjaxRoutes(app, site);
     uploadRoutes(app, site);
+    restRoutes(app, site);
+    unknownMethodRoutes(app);
   }
   staticRoutes(app, assets);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));

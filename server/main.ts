@@ -20,6 +20,8 @@ const app = await buildApp({
   staticDir: settings.staticDir,
   ...(settings.upstream ? { upstream: settings.upstream } : {}),
   logger: settings.log,
+  timeZone: settings.timeZone,
+  friendlyComments: settings.friendlyComments,
 });
 
 let address: string;

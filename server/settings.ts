@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { defaultStaticDir, upstreamUrl } from './app.ts';
+import { checkTimeZone, defaultTimeZone } from './content/time.ts';
 
 export interface Settings {
   upstream: string | null;
@@ -11,14 +12,22 @@ export interface Settings {
   database: string;
   staticDir: string;
   log: boolean;
+  timeZone: string;
+  friendlyComments: boolean;
 }
 
-export const usage = `Usage: node server/main.ts [SITE_URL] [--port N] [--host H] [--db PATH] [--static DIR] [--log]
+export const usage = `Usage: node server/main.ts [SITE_URL] [--port N] [--host H] [--db PATH] [--static DIR]
+                           [--time-zone ZONE] [--friendly-comments] [--log]
   SITE_URL      pass content requests to this WordPress site instead of the demo content
   --port N      port to listen on, 0 for any free one (default 8100)
   --host H      address to listen on (default 127.0.0.1)
   --db PATH     SQLite file of the demo content, or :memory: (default server/data/news.sqlite)
   --static DIR  the built app (default www/browser in the project)
+  --time-zone ZONE
+                the demo site's time zone, which its dates are written in (default ${defaultTimeZone})
+  --friendly-comments
+                approve every comment at once and list comments in the story record, instead of holding
+                a first-time commenter's comment for moderation as WordPress does
   --log         log every request`;
 
 export class SettingsError extends Error {}
@@ -34,6 +43,7 @@ export function parseSettings(args: readonly string[], cwd: string): Settings | 
       options: {
         port: { type: 'string' }, host: { type: 'string' }, db: { type: 'string' }, static: { type: 'string' },
         log: { type: 'boolean' }, help: { type: 'boolean', short: 'h' },
+        'time-zone': { type: 'string' }, 'friendly-comments': { type: 'boolean' },
       },
     });
   } catch (error) {
@@ -60,6 +70,12 @@ export function parseSettings(args: readonly string[], cwd: string): Settings | 
   if (db !== undefined && db.trim() === '') throw new SettingsError('--db must not be empty.');
   const staticDir = values.static;
   if (staticDir !== undefined && staticDir.trim() === '') throw new SettingsError('--static must not be empty.');
+  const timeZone = values['time-zone'] ?? defaultTimeZone;
+  try {
+    checkTimeZone(timeZone);
+  } catch {
+    throw new SettingsError(`--time-zone must be a zone name such as Europe/Berlin, not "${timeZone}".`);
+  }
   return {
     upstream,
     host,
@@ -67,5 +83,7 @@ export function parseSettings(args: readonly string[], cwd: string): Settings | 
     database: db === undefined ? defaultDatabase : db === ':memory:' ? db : resolve(cwd, db),
     staticDir: staticDir === undefined ? defaultStaticDir : resolve(cwd, staticDir),
     log: values.log ?? false,
+    timeZone,
+    friendlyComments: values['friendly-comments'] ?? false,
   };
 }

@@ -10,6 +10,8 @@ export interface Site {
   corpus: FoldedRow[];
   timeZone: string;
   clock: () => number;
+  /** Comments approved at once and listed in get_post, instead of WordPress's moderation. */
+  friendlyComments: boolean;
   close: () => void;
 }
 
@@ -18,14 +20,17 @@ export interface SiteOptions {
   now: number;
   timeZone: string;
   clock: () => number;
+  friendlyComments: boolean;
 }
 
-export function openSite({ database, now, timeZone, clock }: SiteOptions): Site {
+export function openSite({ database, now, timeZone, clock, friendlyComments }: SiteOptions): Site {
   const db = openDatabase(database);
   if (seededVersion(db) !== seedVersion) {
     clearDatabase(db);
     seedDatabase(db, { now, timeZone });
   }
   const store = createStore(db);
-  return { store, corpus: prepareCorpus(store.searchRows()), timeZone, clock, close: () => db.close() };
+  return {
+    store, corpus: prepareCorpus(store.searchRows()), timeZone, clock, friendlyComments, close: () => db.close(),
+  };
 }

@@ -41,6 +41,14 @@ export function fixture(name: string): JsonObject {
   return JSON.parse(fixtureText(name)) as JsonObject;
 }
 
+// The headers index.json kept for a recorded answer.
+export function recordedHeaders(name: string): Record<string, string> {
+  const index = JSON.parse(fixtureText('index.json')) as { file: string; response_headers?: Record<string, string> }[];
+  const entry = index.find((e) => e.file === name);
+  if (!entry) throw new Error(`${name} is not in index.json`);
+  return entry.response_headers ?? {};
+}
+
 function kind(value: Json | undefined): string {
   if (Array.isArray(value)) return 'list';
   return value === null ? 'null' : typeof value;

@@ -1,12 +1,4 @@
 // The commenter's fields as WordPress checks and cleans them.
-import { phpEmpty } from '../php.ts';
-
-// PHP's empty(): the plugin tests its arguments with it, so "0" counts as
-// missing. Blanks alone count as missing here too, where WordPress would
-// fail a little later with its own page.
-export function isMissing(value: string | undefined): boolean {
-  return phpEmpty(value) || value?.trim() === '';
-}
 
 // WordPress's is_email, rule for rule (its lengths are in bytes).
 export function isEmail(email: string): boolean {

@@ -12,9 +12,12 @@ const allowedProtocols = new Set([
   'mms', 'rtsp', 'sms', 'svn', 'tel', 'fax', 'xmpp', 'webcal', 'urn',
 ]);
 
-const token = /<!--[\s\S]*?(?:-->|$)|<\/?[a-zA-Z][^<>]*>|[<>]|&(?:#\d+|#x[0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);|&|[^<>&]+/g;
-const tagShape = /^<(\/?)([a-zA-Z][a-zA-Z0-9-]*)([\s\S]*?)\/?>$/;
+// wp_kses_split: an HTML comment, or a "<" up to the next ">" (or the end),
+// or a lone ">". PHP's "." stops at a line break, so does this one.
+const ksesPiece = /(<!--[^\n]*?(?:-->|$))|(<[^>]*(?:>|$)|>)/g;
+const ksesTag = /^<\s*(\/\s*)?([a-zA-Z0-9-]+)([^>]*)>?$/;
 const attribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
+const bareAmpersand = /&(?!(?:#\d+|#x[0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);)/g;
 
 function safeUri(value: string): boolean {
   const compact = value.replace(/[\x00-\x20]/g, '').replace(/&#0*58;|&colon;/gi, ':');
@@ -37,31 +40,57 @@ function openingTag(name: string, rawAttributes: string): string {
   return `${out}>`;
 }
 
-// What is stored: only the comment tags, their few attributes, balanced, and
-// every stray "<", ">" or "&" escaped.
-export function filterCommentHtml(raw: string): string {
+// wp_kses_split2 for one piece. Anything that looks like a tag but is not an
+// allowed one goes, so "a < 6 > b" loses "< 6 >" just as WordPress drops it.
+function ksesPieceOf(piece: string): string {
+  if (!piece.startsWith('<')) return '&gt;';
+  if (piece.startsWith('<!--')) {
+    let inner = piece.replaceAll('<!--', '').replaceAll('-->', '');
+    for (let next = kses(inner); next !== inner; next = kses(inner)) inner = next;
+    if (inner === '') return '';
+    return `<!--${inner.replace(/--+/g, '-').replace(/-$/, '')}-->`;
+  }
+  const tag = ksesTag.exec(piece);
+  const name = (tag?.[2] ?? '').toLowerCase();
+  if (!tag || !Object.hasOwn(allowedTags, name)) return '';
+  return tag[1] ? `</${name}>` : openingTag(name, tag[3] ?? '');
+}
+
+function kses(raw: string): string {
+  let out = '';
+  let at = 0;
+  for (const m of raw.matchAll(ksesPiece)) {
+    out += raw.slice(at, m.index).replace(bareAmpersand, '&amp;') + ksesPieceOf(m[0]);
+    at = m.index + m[0].length;
+  }
+  return out + raw.slice(at).replace(bareAmpersand, '&amp;');
+}
+
+// Unclosed tags closed, stray closers dropped, as force_balance_tags does.
+function balance(html: string): string {
   const open: string[] = [];
   let out = '';
-  for (const [piece] of raw.trim().matchAll(token)) {
-    if (piece.startsWith('<!--')) continue;
-    if (piece === '<') { out += '&lt;'; continue; }
-    if (piece === '>') { out += '&gt;'; continue; }
-    if (piece === '&') { out += '&amp;'; continue; }
-    const tag = tagShape.exec(piece);
+  for (const [piece] of html.matchAll(/<!--[\s\S]*?-->|<(\/?)[a-z][a-z0-9-]*[^>]*>|[^<]+/g)) {
+    const tag = /^<(\/?)([a-z][a-z0-9-]*)/.exec(piece);
     if (!tag) { out += piece; continue; }
-    const name = (tag[2] ?? '').toLowerCase();
-    if (!(name in allowedTags)) continue;
-    if (tag[1]) {
-      const at = open.lastIndexOf(name);
-      if (at < 0) continue;
-      while (open.length > at) out += `</${open.pop()}>`;
-    } else {
+    const name = tag[2] ?? '';
+    if (!tag[1]) {
       open.push(name);
-      out += openingTag(name, tag[3] ?? '');
+      out += piece;
+      continue;
     }
+    const at = open.lastIndexOf(name);
+    if (at < 0) continue;
+    while (open.length > at) out += `</${open.pop()}>`;
   }
   while (open.length > 0) out += `</${open.pop()}>`;
   return out;
+}
+
+// What is stored: kses with the comment tags and their few attributes, every
+// stray ">" and "&" escaped, then balanced.
+export function filterCommentHtml(raw: string): string {
+  return balance(kses(raw.trim()));
 }
 
 function texturize(text: string): string {

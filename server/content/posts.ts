@@ -19,7 +19,7 @@ export function loadPosts(store: Store, ids: readonly number[], single: boolean,
       author,
       attachments: attachments.get(row.id) ?? [],
       thumbnail: row.thumbnailId === null ? undefined : thumbnails.get(row.thumbnailId),
-      comments: single ? store.comments(row.id) : [],
+      comments: single && ctx.listComments ? store.comments(row.id) : [],
     }, single, ctx);
   });
 }

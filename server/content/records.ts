@@ -5,11 +5,17 @@ import type { AttachmentRow, AuthorRow, CommentRow, PostRow, TermRow } from '../
 import { avatarImage } from './avatar.ts';
 import { renderCommentHtml } from './comment-html.ts';
 import { stripTags, withOrigin } from './html.ts';
-import { localDateTime } from './time.ts';
+import { phpDate, phpDateOfLocalTime } from './php-date.ts';
 
 export interface RecordContext {
   origin: string;
   timeZone: string;
+  /** PHP date() format of the answer's dates (`date_format`). */
+  dateFormat: string;
+  /** The featured picture's size named by `thumbnail`, or null for the plugin's own choice. */
+  thumbnailSize: string | null;
+  /** Whether get_post lists approved comments, which current WordPress never does. */
+  listComments: boolean;
 }
 
 export interface CategoryRecord { id: number; slug: string; title: string; description: string; parent: number; post_count: number }
@@ -22,7 +28,7 @@ export interface AttachmentRecord {
   id: number; url: string; slug: string; title: string; description: string; caption: string; parent: number;
   mime_type: string; images?: Record<string, ImageRecord>;
 }
-export interface CommentRecord { id: number; name: string; url: string; date: string; content: string; parent: number; image: string }
+export interface CommentRecord { id: number; name: string; url: string; date: string; content: string; parent: number; image?: string }
 export interface PostRecord {
   id: number; type: 'post' | 'page'; slug: string; url: string; status: string; title: string; title_plain: string;
   content: string; excerpt: string; date: string; modified: string; categories: CategoryRecord[]; tags: TagRecord[];
@@ -75,11 +81,17 @@ export function attachmentRecord(a: AttachmentRow, ctx: RecordContext): Attachme
   return record;
 }
 
+// The plugin writes comment dates with PHP's date() on the stored local time.
 export function commentRecord(c: CommentRow, ctx: RecordContext): CommentRecord {
   return {
-    id: c.id, name: c.author, url: withOrigin(c.url, ctx.origin), date: localDateTime(c.date, ctx.timeZone),
-    content: withOrigin(renderCommentHtml(c.content), ctx.origin), parent: c.parent, image: avatarImage(ctx.origin, c.avatar),
+    id: c.id, name: c.author, url: withOrigin(c.url, ctx.origin), date: phpDateOfLocalTime(ctx.dateFormat, c.date, ctx.timeZone),
+    content: withOrigin(renderCommentHtml(c.content), ctx.origin), parent: c.parent,
   };
+}
+
+// What the kinder site lists: the commenter's picture as well.
+export function commentWithAvatar(c: CommentRow, ctx: RecordContext): CommentRecord {
+  return { ...commentRecord(c, ctx), image: avatarImage(ctx.origin, c.avatar) };
 }
 
 export function permalink(slug: string, ctx: RecordContext): string {
@@ -110,17 +122,19 @@ export function postRecord(post: PostRow, parts: PostParts, single: boolean, ctx
     id: post.id, type: post.type, slug: post.slug, url: permalink(post.slug, ctx), status: post.status,
     title: post.title, title_plain: stripTags(post.title),
     content: withOrigin(contentFor(post, single, ctx), ctx.origin), excerpt: withOrigin(post.excerpt, ctx.origin),
-    date: localDateTime(post.date, ctx.timeZone), modified: localDateTime(post.modified, ctx.timeZone),
+    // get_the_time() knows the site's zone; the plugin's date() for `modified` does not.
+    date: phpDate(ctx.dateFormat, post.date, ctx.timeZone), modified: phpDateOfLocalTime(ctx.dateFormat, post.modified, ctx.timeZone),
     categories: parts.categories.map(categoryRecord), tags: parts.tags.map(tagRecord),
-    author: authorRecord(parts.author, ctx), comments: parts.comments.map((c) => commentRecord(c, ctx)),
+    author: authorRecord(parts.author, ctx), comments: parts.comments.map((c) => commentWithAvatar(c, ctx)),
     attachments: parts.attachments.map((a) => attachmentRecord(a, ctx)), comment_count: post.commentCount,
     comment_status: post.commentStatus,
   };
   if (!parts.thumbnail) return { ...head, custom_fields: {} };
   const images = imagesOf(parts.thumbnail, ctx) ?? {};
-  // The plugin reads the "thumbnail" size without checking it is there, and PHP turns that into null.
+  const size = ctx.thumbnailSize ?? 'thumbnail';
+  // The plugin reads the size it was asked for without checking it is there, and PHP turns that into null.
   return {
-    ...head, thumbnail: images['thumbnail']?.url ?? null, custom_fields: {}, thumbnail_size: 'thumbnail',
-    thumbnail_images: images,
+    ...head, thumbnail: Object.hasOwn(images, size) ? (images[size]?.url ?? null) : null, custom_fields: {},
+    thumbnail_size: size, thumbnail_images: images,
   };
 }

@@ -75,10 +75,12 @@ CREATE TABLE IF NOT EXISTS comments (
   content TEXT NOT NULL,
   date INTEGER NOT NULL,
   approved INTEGER NOT NULL DEFAULT 1,
-  avatar INTEGER NOT NULL
+  avatar INTEGER NOT NULL,
+  ip TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS comments_by_post ON comments (post_id, date);
 CREATE INDEX IF NOT EXISTS comments_by_email ON comments (email, date);
+CREATE INDEX IF NOT EXISTS comments_by_ip ON comments (ip, date);
 `;
 
 export function openDatabase(path: string): DatabaseSync {

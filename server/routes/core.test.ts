@@ -167,6 +167,9 @@ describe('tag and category lists', () => {
     ['unknown tag', '/api/core/get_tag_posts/?slug=no-such-tag', 'Not found.'],
     ['category without id', '/api/core/get_category_posts/', "Include 'id' or 'slug' var in your request."],
     ['unknown method', '/api/core/get_nothing/', "Unknown method 'get_nothing'."],
+    ['unknown address under /api/', '/api/nope/', "Unknown method 'nope'."],
+    ['unknown controller method', '/api/respond/nope/', "Unknown method 'nope'."],
+    ['unknown core method without its slash', '/api/core/nope', "Unknown method 'nope'."],
   ] as const) {
     test(`${name}: 404 with WordPress's text`, async () => {
       const { status, body } = await getJson(app, url);
@@ -177,7 +180,7 @@ describe('tag and category lists', () => {
 });
 
 describe('single stories and pages', () => {
-  test('get_post answers the story with its comments and its neighbours; lists leave comments out', async () => {
+  test('get_post answers the story and its neighbours, and lists no comments while it counts them', async () => {
     const list = posts(await recent('page=2&count=20'));
     const listed = list.findIndex((p, i) => i > 0 && i < list.length - 1 && Number(p['comment_count']) > 1);
     const entry = list[listed];
@@ -188,16 +191,30 @@ describe('single stories and pages', () => {
     assert.deepEqual(Object.keys(body), ['status', 'post', 'previous_url', 'next_url']);
     assert.equal(body['previous_url'], list[listed + 1]?.['url']);
     assert.equal(body['next_url'], list[listed - 1]?.['url']);
-    const comments = asArray(asObject(body['post'])['comments']).map(asObject);
-    assert.equal(comments.length, entry['comment_count']);
-    const recorded = asObject(asArray(asObject(fixture('post-with-listed-comments.json')['post'])['comments'])[0]);
-    for (const c of comments) {
-      assertSameShape(c, { ...recorded, image: '' });
-      assert.ok(String(c['date']) > String(entry['date']), 'comments come after the story');
-      assert.match(String(c['image']), /^<img alt='' src='http:\/\/localhost:80\/avatars\/\d+\.png' class='avatar avatar-50 photo'/);
+    const post = asObject(body['post']);
+    assert.deepEqual(post['comments'], []);
+    assert.equal(post['comment_count'], entry['comment_count']);
+  });
+
+  test('with the kinder switch get_post lists the approved comments, oldest first, with pictures', async () => {
+    const kind = await testApp({ friendlyComments: true });
+    try {
+      const entry = posts((await getJson(kind, '/api/core/get_recent_posts/?page=2&count=20')).body)
+        .find((p) => Number(p['comment_count']) > 1);
+      assert.ok(entry);
+      const comments = asArray(asObject((await getJson(kind, `/api/core/get_post/?id=${entry['id']}`)).body['post'])['comments']).map(asObject);
+      assert.equal(comments.length, entry['comment_count']);
+      const recorded = asObject(asArray(asObject(fixture('post-with-listed-comments.json')['post'])['comments'])[0]);
+      for (const c of comments) {
+        assertSameShape(c, { ...recorded, image: '' });
+        assert.ok(String(c['date']) > String(entry['date']), 'comments come after the story');
+        assert.match(String(c['image']), /^<img alt='' src='http:\/\/localhost:80\/avatars\/\d+\.png' class='avatar avatar-50 photo'/);
+      }
+      const dates = comments.map((c) => String(c['date']));
+      assert.deepEqual(dates, [...dates].sort(), 'oldest comment first');
+    } finally {
+      await kind.close();
     }
-    const dates = comments.map((c) => String(c['date']));
-    assert.deepEqual(dates, [...dates].sort(), 'oldest comment first');
   });
 
   test('the newest story has no next and the oldest no previous', async () => {

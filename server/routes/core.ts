@@ -1,6 +1,7 @@
 // /api/core/METHOD/: the JSON API plugin's core controller.
 import type { FastifyInstance } from 'fastify';
 import { loadPosts } from '../content/posts.ts';
+import { defaultDateFormat } from '../content/php-date.ts';
 import { categoryRecord, permalink, tagRecord, type RecordContext } from '../content/records.ts';
 import { searchIds } from '../content/search.ts';
 import type { TermRow } from '../db/store.ts';
@@ -130,6 +131,17 @@ const methods: Readonly<Record<string, Method>> = {
   },
 };
 
+// The plugin's query variables that change how records are written.
+function recordContext(params: Params, origin: string, site: Site): RecordContext {
+  const dateFormat = params['date_format'];
+  const thumbnailSize = params['thumbnail_size'];
+  return {
+    origin, timeZone: site.timeZone, listComments: site.friendlyComments,
+    dateFormat: phpEmpty(dateFormat) || dateFormat === undefined ? defaultDateFormat : dateFormat,
+    thumbnailSize: phpEmpty(thumbnailSize) || thumbnailSize === undefined ? null : thumbnailSize,
+  };
+}
+
 export function coreRoutes(app: FastifyInstance, site: Site): void {
   app.route<{ Params: { method: string } }>({
     method: ['GET', 'POST'],
@@ -138,7 +150,8 @@ export function coreRoutes(app: FastifyInstance, site: Site): void {
       const name = request.params.method;
       const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
       if (!method) return sendWpError(reply, `Unknown method '${name}'.`);
-      const answer = method(requestParams(request), { origin: originOf(request), timeZone: site.timeZone }, site);
+      const params = requestParams(request);
+      const answer = method(params, recordContext(params, originOf(request), site), site);
       return sendJson(reply, answer.status, answer.body);
     },
   });

@@ -45,7 +45,10 @@ export function originOf(request: FastifyRequest): string {
 const jsonType = 'application/json; charset=UTF-8';
 
 // Below this a compressed answer saves less than it costs.
-const COMPRESS_FROM = 1024;
+export const COMPRESS_FROM = 1024;
+
+// For answers compressed as they are sent: cheap enough per request.
+export const onTheFly = { br: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }, gzip: { level: 6 } } as const;
 
 // Compressed on the fly, as a publisher's web server does for WordPress's answers: a page of
 // stories is about 100 kB as it stands and a fifth of that compressed.
@@ -54,10 +57,10 @@ export function sendJson(reply: FastifyReply, status: number, value: unknown): F
   reply.code(status).type(jsonType).header('Vary', 'Accept-Encoding');
   const encoding = text.length >= COMPRESS_FROM ? chooseEncoding(reply.request.headers['accept-encoding'], ['br', 'gzip']) : null;
   if (encoding === 'br') {
-    const body = brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    const body = brotliCompressSync(text, onTheFly.br);
     return reply.header('Content-Encoding', 'br').send(body);
   }
-  if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(gzipSync(text, { level: 6 }));
+  if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(gzipSync(text, onTheFly.gzip));
   return reply.send(text);
 }
 

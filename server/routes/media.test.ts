@@ -57,12 +57,13 @@ describe('uploads', () => {
     }
   });
 
-  test('a size the attachment was never given is not found', async () => {
-    const story = stories.find((s) => s['thumbnail_images'] && !asObject(s['thumbnail_images'])['medium']);
+  test('a size no picture of that shape is made in is not found', async () => {
+    const story = stories.find((s) => s['thumbnail_images']
+      && String(asObject(asObject(s['thumbnail_images'])['medium'])['url']).endsWith('-300x169.jpg'));
     const full = String(asObject(asObject(story?.['thumbnail_images'])['full'])['url']);
     assert.match(full, /\.jpg$/);
-    // Its medium would be one of these two, depending on the picture's shape.
-    const missing = ['-300x169', '-300x200', '-123x45'].map((size) => full.replace(/\.jpg$/, `${size}.jpg`));
+    // Square, bigger than the original, or no size at all.
+    const missing = ['-300x300', '-2048x1152', '-123x45'].map((size) => full.replace(/\.jpg$/, `${size}.jpg`));
     for (const url of [...missing, '/wp-content/uploads/2020/01/none.jpg']) {
       assert.equal((await app.inject({ url: path(url) })).statusCode, 404, url);
     }

@@ -1,40 +1,61 @@
-// Pass-through to a real WordPress site: content requests go there as they
-// came, and its answer comes back untouched.
+// Pass-through to a real WordPress site: the content addresses the app reads
+// go there with the reader's address and agent, and the site's answers come
+// back as it gave them. Nothing else is ever asked of the site.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendJson } from './http.ts';
+import { bodyOf, forwardToSite, SiteFailure, SiteTimeout } from '../pass-through/forward.ts';
+import { contentAddress, opensBackDoor, splitTarget, under } from '../pass-through/site-address.ts';
+import { siteTimeouts, type SiteTimeouts } from '../pass-through/site-timeouts.ts';
+import { bodyText, sendJson } from './http.ts';
 
-const timeoutMs = 20_000;
+// What WordPress itself answers for a REST route it does not have.
+const restNoRoute = {
+  code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 },
+};
 
-export function upstreamRoutes(app: FastifyInstance, upstream: URL): void {
-  const base = upstream.href.replace(/\/+$/, '');
-  async function forward(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const headers: Record<string, string> = {};
-    for (const name of ['content-type', 'accept'] as const) {
-      const value = request.headers[name];
-      if (value) headers[name] = value;
+function plain(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(`${text}\n`);
+}
+
+function siteError(error: Error, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof SiteTimeout) return plain(reply, 504, error.message);
+  if (error instanceof SiteFailure) return plain(reply, 502, error.message);
+  throw error;
+}
+
+export function upstreamRoutes(app: FastifyInstance, site: URL, timeouts: Partial<SiteTimeouts> = {}): void {
+  const limits: SiteTimeouts = { ...siteTimeouts, ...timeouts };
+
+  async function content(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const { path, query } = splitTarget(request.url);
+    const address = contentAddress(site, path);
+    if (address === null) return plain(reply, 404, 'Not found');
+    if (opensBackDoor(query)) return plain(reply, 400, 'Bad request');
+    if (bodyOf(request)) {
+      // PHP reads a form or multipart body into $_POST, where WordPress looks
+      // for the same fields as in the query; the app only ever sends forms.
+      if (!/^application\/x-www-form-urlencoded\b/i.test(request.headers['content-type'] ?? '')) {
+        return plain(reply, 415, 'Only forms are passed on to the news site');
+      }
+      if (opensBackDoor(bodyText(request))) return plain(reply, 400, 'Bad request');
     }
-    const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body);
-    let status: number;
-    let type: string | null;
-    let body: Buffer;
-    try {
-      const answer = await fetch(`${base}${request.url}`, {
-        method: request.method,
-        headers,
-        body: hasBody && Buffer.isBuffer(request.body) ? new Uint8Array(request.body) : undefined,
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      status = answer.status;
-      type = answer.headers.get('content-type');
-      body = Buffer.from(await answer.arrayBuffer());
-    } catch {
-      return sendJson(reply, 502, { status: 'error', error: 'Upstream site unreachable' });
-    }
-    reply.code(status);
-    if (type) reply.header('Content-Type', type);
-    return reply.send(body);
+    address.search = query;
+    return forwardToSite(request, reply, { site, address, timeouts: limits });
   }
+
+  // Of the REST API only these reads, always at their own paths.
+  function restRead(path: string) {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+      const { query } = splitTarget(request.url);
+      if (opensBackDoor(query)) return sendJson(reply, 404, restNoRoute);
+      return forwardToSite(request, reply, { site, address: under(site, path, query), timeouts: limits });
+    };
+  }
+
   for (const url of ['/api/core/*', '/api/respond/*', '/wp-admin/admin-ajax.php']) {
-    app.route({ method: ['GET', 'POST'], url, handler: forward });
+    app.route({ method: ['GET', 'POST'], url, handler: content, errorHandler: siteError });
   }
+  for (const path of ['/wp-json/', '/wp-json/wp/v2/comments']) {
+    app.route({ method: 'GET', url: path, handler: restRead(path), errorHandler: siteError });
+  }
+  app.all('/wp-json/*', (_request, reply) => sendJson(reply, 404, restNoRoute));
 }

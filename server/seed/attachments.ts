@@ -10,21 +10,16 @@ import type { Random } from './prng.ts';
 import { uniqueSlug } from './plan.ts';
 
 type Kind = 'photo' | 'png' | 'gif' | 'webp' | 'video';
-type Sizes = 'all' | 'no-medium' | 'no-thumbnail';
+interface Part { kind: Kind; child: boolean; featured: boolean; upper?: boolean; role: string }
 
-interface Part { kind: Kind; child: boolean; featured: boolean; sizes: Sizes; upper?: boolean; role: string }
-
-const photo = (featured: boolean, child: boolean, sizes: Sizes = 'all', role = ''): Part =>
-  ({ kind: 'photo', child, featured, sizes, role });
-const plain = (kind: Kind, role: string, upper = false): Part =>
-  ({ kind, child: true, featured: false, sizes: 'all', upper, role });
+const photo = (featured: boolean, child: boolean, role = ''): Part => ({ kind: 'photo', child, featured, role });
+const plain = (kind: Kind, role: string, upper = false): Part => ({ kind, child: true, featured: false, upper, role });
 
 const parts: Readonly<Record<MediaCase, readonly Part[]>> = {
   'featured': [photo(true, true)],
   'featured-library': [photo(true, false)],
-  'featured-no-medium': [photo(true, true, 'no-medium')],
-  'featured-no-thumbnail': [photo(true, false, 'no-thumbnail')],
-  'featured-no-thumbnail-png': [photo(true, false, 'no-thumbnail'), plain('png', 'chart')],
+  'featured-small': [{ kind: 'gif', child: true, featured: true, role: '' }],
+  'featured-library-chart': [photo(true, false), plain('png', 'chart')],
   'jpeg': [plain('photo', '')],
   'jpeg-upper': [plain('photo', '', true)],
   'png': [plain('png', 'chart')],
@@ -32,7 +27,7 @@ const parts: Readonly<Record<MediaCase, readonly Part[]>> = {
   'webp': [plain('webp', '')],
   'video': [plain('video', 'video')],
   'none': [],
-  'gallery': [photo(true, true), plain('png', 'second-view'), photo(false, true, 'all', 'detail')],
+  'gallery': [photo(true, true), plain('png', 'second-view'), photo(false, true, 'detail')],
   'several': [plain('photo', ''), plain('png', 'chart'), plain('video', 'video')],
 };
 
@@ -68,11 +63,9 @@ function pictureFor(kind: Kind, desk: Desk | null, rnd: Random): Picture {
   return picture;
 }
 
-function sizeNames(picture: Picture, sizes: Sizes): string[] {
-  return imageSizes
-    .filter((s) => generatedSize(picture, s) !== null)
-    .map((s) => s.name)
-    .filter((name) => !(sizes === 'no-medium' && name !== 'thumbnail') && !(sizes === 'no-thumbnail' && name === 'thumbnail'));
+// Every size smaller than the original is made, as WordPress makes them on upload.
+function sizeNames(picture: Picture): string[] {
+  return imageSizes.filter((s) => generatedSize(picture, s) !== null).map((s) => s.name);
 }
 
 export interface AttachmentContext {
@@ -104,7 +97,7 @@ export function attachmentsFor(plan: StoryPlan, storyId: number, ctx: Attachment
     return {
       ...base, description: '', caption: ctx.rnd.pick(captions), mime: part.upper ? mime.toUpperCase() : mime,
       file: `${ctx.folder}/dexmora-${number}-${slug}.${picture.ext}`, media: picture.key,
-      sizes: sizeNames(picture, part.sizes),
+      sizes: sizeNames(picture),
     };
   });
 }

@@ -10,7 +10,9 @@ import { commentsFor, type SeedComment } from './comments.ts';
 import { planStories, type StoryPlan } from './plan.ts';
 import { standfirsts, type Desk } from './phrases.ts';
 import { createRandom, type Random } from './prng.ts';
-import { authors, categoryIds, deskAuthors, firstStoryId, pages, tagIds, terms } from './site.ts';
+import {
+  authors, categoryIds, deskAuthors, firstStoryId, pages, siteDescription, siteName, tagIds, terms,
+} from './site.ts';
 
 export interface SeedOptions {
   now: number;
@@ -20,7 +22,7 @@ export interface SeedOptions {
 const seedNumber = 20261222;
 // Raise when the seed or the schema changes: a database left by another
 // version is then built again rather than half understood.
-export const seedVersion = '1';
+export const seedVersion = '2';
 
 interface Story {
   plan: StoryPlan;
@@ -50,8 +52,8 @@ export function seedDatabase(db: DatabaseSync, { now, timeZone }: SeedOptions): 
     search_title, search_excerpt, search_content)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertTerm = db.prepare('INSERT INTO post_terms (post_id, term_id, term_order) VALUES (?, ?, ?)');
-  const insertComment = db.prepare(`INSERT INTO comments (post_id, parent, author, email, url, content, date, approved, avatar)
-    VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`);
+  const insertComment = db.prepare(`INSERT INTO comments (post_id, parent, author, email, url, content, date, approved, avatar, ip)
+    VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`);
 
   db.exec('BEGIN');
   try {
@@ -69,6 +71,8 @@ export function seedDatabase(db: DatabaseSync, { now, timeZone }: SeedOptions): 
         null, 0, '', '', null, null, '', plainText(p.title), '', searchableText(p.content));
       setOption.run(`page_${p.role}`, String(p.id));
     });
+    setOption.run('blogname', siteName);
+    setOption.run('blogdescription', siteDescription);
     setOption.run('seeded_at', String(now));
     setOption.run('seed_version', seedVersion);
 
@@ -105,7 +109,7 @@ export function seedDatabase(db: DatabaseSync, { now, timeZone }: SeedOptions): 
     for (const { postId, c, index } of comments) {
       const ids = idsByStory.get(postId) ?? [];
       const parent = c.replyTo === null ? 0 : (ids[c.replyTo] ?? 0);
-      const result = insertComment.run(postId, parent, c.author, c.email, c.url, c.content, c.date, avatarNumber(c.email));
+      const result = insertComment.run(postId, parent, c.author, c.email, c.url, c.content, c.date, avatarNumber(c.email), c.ip);
       ids[index] = Number(result.lastInsertRowid);
       idsByStory.set(postId, ids);
     }

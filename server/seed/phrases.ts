@@ -266,6 +266,7 @@ export const commenters: readonly { readonly name: string; readonly email: strin
   { name: 'Tom Becker', email: 'tom.becker@example.test' },
   { name: 'Li Wei', email: 'liwei@example.test' },
   { name: 'Sven', email: 'sven@example.test' },
+  { name: 'Zoë & Ünal', email: 'zoe.unal@example.test' },
 ];
 
 // Typed by readers, so plain text with the odd tag, as a comment form gets it.

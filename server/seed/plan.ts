@@ -6,7 +6,7 @@ import { headlines, slots, type Desk } from './phrases.ts';
 import type { Random } from './prng.ts';
 
 export type MediaCase =
-  | 'featured' | 'featured-library' | 'featured-no-medium' | 'featured-no-thumbnail' | 'featured-no-thumbnail-png'
+  | 'featured' | 'featured-library' | 'featured-small' | 'featured-library-chart'
   | 'jpeg' | 'jpeg-upper' | 'png' | 'gif' | 'webp' | 'video' | 'none' | 'gallery' | 'several';
 
 export interface StoryPlan {
@@ -28,18 +28,18 @@ const storyCount = 160;
 const stickyRank = 26;
 
 const firstCycle: readonly MediaCase[] = [
-  'featured', 'jpeg', 'none', 'video', 'featured-library', 'png', 'featured-no-medium', 'gallery', 'gif', 'webp',
-  'featured', 'jpeg-upper', 'featured-no-thumbnail', 'several', 'featured', 'none', 'featured-no-thumbnail-png',
+  'featured', 'jpeg', 'none', 'video', 'featured-library', 'png', 'featured-small', 'gallery', 'gif', 'webp',
+  'featured', 'jpeg-upper', 'featured', 'several', 'featured', 'none', 'featured-library-chart',
   'jpeg', 'featured', 'video',
 ];
 const secondCycle: readonly MediaCase[] = [
-  'featured', 'png', 'featured-no-medium', 'webp', 'none', 'gif', 'gallery', 'jpeg-upper', 'video', 'several',
-  'featured-library', 'jpeg', 'featured-no-thumbnail', 'featured', 'gallery', 'none', 'featured-no-thumbnail-png',
+  'featured', 'png', 'featured-small', 'webp', 'none', 'gif', 'gallery', 'jpeg-upper', 'video', 'several',
+  'featured-library', 'jpeg', 'featured', 'featured', 'gallery', 'none', 'featured-library-chart',
   'png', 'featured', 'jpeg',
 ];
 const laterMedia: readonly [MediaCase, number][] = [
   ['featured', 40], ['jpeg', 12], ['png', 6], ['video', 8], ['none', 14], ['gallery', 6], ['several', 4],
-  ['featured-library', 4], ['gif', 1.5], ['webp', 1.5], ['jpeg-upper', 1], ['featured-no-medium', 2],
+  ['featured-library', 4], ['gif', 1.5], ['webp', 1.5], ['jpeg-upper', 1], ['featured-small', 2],
 ];
 const deskWeights: readonly [Desk, number][] = [
   ['world', 18], ['business', 11], ['markets', 8], ['technology', 16], ['sports', 9], ['football', 10],
@@ -65,8 +65,10 @@ interface Override {
 
 const overrides: Readonly<Record<number, Override>> = {
   1: { title: 'Markets rally &#8211; but for how long?', comments: 5 },
+  // The busiest thread: more comments than one page of the REST API holds.
+  2: { title: 'Hospital waiting lists: readers tell us what they waited for', comments: 130 },
   3: { extra: '&#8220;What a night 🎉 Thank you all,&#8221; the captain wrote on social media after the final whistle.' },
-  4: { closed: true },
+  4: { title: 'Cup final tickets sell out in minutes', closed: true },
   6: { title: '<em>Exclusive:</em> Inside the talks that saved the border deal', tags: ['interview'] },
   9: { desk: null },
   12: { title: 'Q&amp;A: what the new pension rules mean for you', tags: ['explainer'] },

@@ -21,17 +21,20 @@ after(() => app.close());
 function mediaCase(p: JsonObject): string {
   const attachments = asArray(p['attachments']).map(asObject);
   if ('thumbnail_images' in p) {
-    if (p['thumbnail'] === null) return attachments.length > 0 ? 'featured, no thumbnail size, png attached' : 'featured, no thumbnail size';
-    if (!asObject(p['thumbnail_images'])['medium']) return 'featured without medium';
-    if (attachments.length === 0) return 'featured from the library';
+    const images = asObject(p['thumbnail_images']);
+    const full = asObject(images['full'])['url'];
+    if (asObject(images['medium_large'])['url'] === full) return 'featured, smaller than medium_large';
+    if (!attachments.some((a) => a['url'] === full)) {
+      return attachments.length === 0 ? 'featured from the library' : 'featured from the library, more attached';
+    }
     return attachments.length > 1 ? 'featured and more attachments' : 'featured';
   }
   if (attachments.length === 0) return 'no media';
   return attachments.length > 1 ? 'several attachments' : `first attachment ${attachments[0]?.['mime_type']}`;
 }
 const allCases = [
-  'featured', 'featured from the library', 'featured without medium', 'featured, no thumbnail size',
-  'featured, no thumbnail size, png attached', 'featured and more attachments', 'several attachments', 'no media',
+  'featured', 'featured from the library', 'featured, smaller than medium_large', 'featured from the library, more attached',
+  'featured and more attachments', 'several attachments', 'no media',
   'first attachment image/jpeg', 'first attachment image/png', 'first attachment image/gif',
   'first attachment image/webp', 'first attachment IMAGE/JPEG', 'first attachment video/mp4',
 ];
@@ -97,12 +100,32 @@ describe('the seeded site', () => {
     assert.ok(commented.length > 80);
     assert.ok(commented.some((s) => Number(s['comment_count']) >= 5));
     for (const s of commented.slice(0, 15)) {
-      const comments = asArray(asObject((await getJson(app, `/api/core/get_post/?id=${s['id']}`)).body['post'])['comments']);
-      for (const c of comments.map(asObject)) {
-        assert.ok(String(c['date']) > String(s['date']));
-        assert.ok(String(c['date']) < localDateTime(seedTime.getTime(), siteZone));
+      const comments = (await getJson(app, `/wp-json/wp/v2/comments?post=${s['id']}&per_page=100`)).body as unknown as JsonObject[];
+      assert.equal(comments.length, Math.min(100, Number(s['comment_count'])));
+      for (const c of comments) {
+        const date = String(c['date']).replace('T', ' ');
+        assert.ok(date > String(s['date']));
+        assert.ok(date < localDateTime(seedTime.getTime(), siteZone));
       }
     }
+  });
+
+  test('has the threads the app is tried on, findable by title', async () => {
+    const titled = (title: string): JsonObject => {
+      const story = stories.find((s) => s['title'] === title);
+      assert.ok(story, title);
+      return story;
+    };
+    const busy = titled('Hospital waiting lists: readers tell us what they waited for');
+    assert.ok(Number(busy['comment_count']) > 100);
+    assert.equal(titled('Cup final tickets sell out in minutes')['comment_status'], 'closed');
+    for (const story of [busy, titled('Markets rally &#8211; but for how long?')]) {
+      const comments = (await getJson(app, `/wp-json/wp/v2/comments?post=${story['id']}&per_page=100`)).body as unknown as JsonObject[];
+      assert.ok(comments.some((c) => c['parent'] !== 0), `replies on ${story['title']}`);
+    }
+    const names = (await getJson(app, `/wp-json/wp/v2/comments?post=${busy['id']}&per_page=100&_fields=author_name`)).body as unknown as JsonObject[];
+    assert.ok(names.some((c) => c['author_name'] === 'Zoë &amp; Ünal'));
+    assert.ok(names.some((c) => c['author_name'] === 'Maria K.'), 'the returning commenter has approved comments');
   });
 
   test('is seeded quickly', async () => {
@@ -123,7 +146,7 @@ describe('a database file', () => {
     try {
       const first = await testApp({ database });
       const seeded = await count(first);
-      assert.equal((await first.inject({ ...comment, payload: 'name=Ann&email=ann%40example.test&content=Kept' })).statusCode, 200);
+      assert.equal((await first.inject({ ...comment, payload: 'name=Maria+K.&email=maria%40example.test&content=Kept' })).statusCode, 200);
       await first.close();
       const second = await testApp({ database, now: new Date('2030-01-01T00:00:00Z') });
       assert.equal(await count(second), seeded + 1);

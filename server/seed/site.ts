@@ -1,6 +1,9 @@
 import { ORIGIN } from '../content/html.ts';
 import type { Desk } from './phrases.ts';
 
+export const siteName = 'Dexmora News';
+export const siteDescription = 'Independent news, every day';
+
 export interface AuthorSeed {
   id: number; slug: string; name: string; first_name: string; last_name: string;
   nickname: string; url: string; description: string;

@@ -1,0 +1,89 @@
+// /wp-json/: the few routes of WordPress's REST API the app reads, the site's
+// facts and its approved comments, answered as WordPress answers them.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { restComment } from '../content/rest-comment.ts';
+import { offsetSeconds } from '../content/time.ts';
+import type { PostRow } from '../db/store.ts';
+import type { Site } from '../site.ts';
+import { originOf, requestParams, sendJson } from './http.ts';
+import { pickFields, RestParams } from './rest-params.ts';
+
+// WordPress sends these on every REST answer, so a page on another origin can read the counts.
+function restHeaders(reply: FastifyReply): FastifyReply {
+  return reply.header('Access-Control-Allow-Origin', '*')
+    .header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('X-Robots-Tag', 'noindex');
+}
+
+function siteFacts(site: Site, origin: string): Record<string, unknown> {
+  const route = (path: string, namespace: string) => ({
+    namespace, methods: ['GET'], endpoints: [{ methods: ['GET'] }],
+    _links: { self: [{ href: `${origin}/wp-json${path}` }] },
+  });
+  return {
+    name: site.store.option('blogname') ?? '',
+    description: site.store.option('blogdescription') ?? '',
+    url: origin,
+    home: origin,
+    // The offset now, in hours: it changes when the site's clocks change.
+    gmt_offset: Math.round(offsetSeconds(site.clock(), site.timeZone) / 36) / 100,
+    timezone_string: site.timeZone,
+    namespaces: ['wp/v2'],
+    authentication: [],
+    routes: { '/': route('/', ''), '/wp/v2/comments': route('/wp/v2/comments', 'wp/v2') },
+  };
+}
+
+const orders = ['asc', 'desc'] as const;
+const orderings = ['date', 'date_gmt', 'id'] as const;
+
+export function restRoutes(app: FastifyInstance, site: Site): void {
+  app.get('/wp-json/', (request, reply) => {
+    const params = requestParams(request);
+    return sendJson(restHeaders(reply), 200, pickFields(siteFacts(site, originOf(request)), params['_fields']));
+  });
+
+  app.get('/wp-json/wp/v2/comments', (request, reply) => {
+    restHeaders(reply);
+    const params = requestParams(request);
+    const check = new RestParams(params);
+    const page = check.integer('page', 1, 1);
+    const perPage = check.integer('per_page', 10, 1, 100);
+    const order = check.oneOf('order', orders, 'desc');
+    check.oneOf('orderby', orderings, 'date_gmt');
+    const parents = check.integers('parent');
+    const postIds = check.integers('post');
+    const invalid = check.error();
+    if (invalid) return sendJson(reply, 400, invalid);
+
+    // Dates and ids rise together here, so every ordering WordPress offers comes out the same.
+    const { total, rows } = site.store.approvedComments({
+      postIds: postIds?.length ? postIds : null, parents: parents?.length ? parents : null,
+      ascending: order === 'asc', limit: perPage, offset: (page - 1) * perPage,
+    });
+    const pages = Math.ceil(total / perPage);
+    if (total > 0 && page > pages) {
+      return sendJson(reply, 400, {
+        code: 'rest_comment_invalid_page_number',
+        message: 'The page number requested is larger than the number of pages available.',
+        data: { status: 400 },
+      });
+    }
+    const origin = originOf(request);
+    const posts = new Map<number, PostRow>(site.store.posts([...new Set(rows.map((c) => c.postId))]).map((p) => [p.id, p]));
+    const replied = site.store.withReplies(rows.map((c) => c.id));
+    const records = rows.flatMap((c) => {
+      const post = posts.get(c.postId);
+      return post ? [restComment(c, post, replied.has(c.id), { origin, timeZone: site.timeZone })] : [];
+    });
+    reply.header('X-WP-Total', String(total)).header('X-WP-TotalPages', String(pages));
+    const link = (p: number, rel: string): string => {
+      const query = new URLSearchParams({ ...params, page: String(p) });
+      return `<${origin}/wp-json/wp/v2/comments?${query}>; rel="${rel}"`;
+    };
+    const links = [...(page > 1 ? [link(page - 1, 'prev')] : []), ...(page < pages ? [link(page + 1, 'next')] : [])];
+    if (links.length > 0) reply.header('Link', links.join(', '));
+    return sendJson(reply, 200, pickFields(records, params['_fields']));
+  });
+}
