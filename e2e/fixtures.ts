@@ -25,7 +25,10 @@ export const test = base.extend<Fixtures, { site: DemoSite }>({
   site: [
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'orbisto-e2e-'));
-      const server = spawn(process.execPath, ['server/main.ts', '--port', '0', '--db', join(dir, 'news.sqlite')], {
+      // E2E_STATIC_DIR: a build of one's own, so that runs side by side need not share www/.
+      const built = process.env['E2E_STATIC_DIR'];
+      const args = ['server/main.ts', '--port', '0', '--db', join(dir, 'news.sqlite'), ...(built ? ['--static', built] : [])];
+      const server = spawn(process.execPath, args, {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       try {

@@ -21,12 +21,22 @@ export interface SitePost {
   attachments?: { mime_type: string; url: string }[];
   categories?: { id: number; title: string }[];
   comments?: SiteComment[];
+  comment_count?: number;
   comment_status?: string;
+}
+
+/** A comment as the site's REST API lists it. */
+export interface RestComment {
+  id: number;
+  parent: number;
+  author_name: string;
+  content: { rendered: string };
 }
 
 export const POST_ROUTE = '**/api/core/get_post/**';
 export const RELATED_ROUTE = '**/api/core/get_category_posts/**';
 export const COMMENT_ROUTE = '**/api/respond/submit_comment/**';
+export const REST_COMMENTS_ROUTE = /\/wp-json\/wp\/v2\/comments\?/;
 
 /** The newest stories of the demo site, as many pages as asked for. */
 export async function recentStories(request: APIRequestContext, pages = 3): Promise<SitePost[]> {
@@ -61,6 +71,13 @@ export async function storyById(request: APIRequestContext, id: number): Promise
   const answer = await request.get(`api/core/get_post/?id=${id}`);
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { post: SitePost }).post;
+}
+
+/** A page of a story's approved comments as the REST API lists them, with the site's count of them all. */
+export async function restComments(request: APIRequestContext, postId: number, page = 1): Promise<{ comments: RestComment[]; total: number }> {
+  const answer = await request.get(`wp-json/wp/v2/comments?post=${postId}&per_page=100&order=asc&page=${page}`);
+  expect(answer.ok()).toBe(true);
+  return { comments: (await answer.json()) as RestComment[], total: Number(answer.headers()['x-wp-total']) };
 }
 
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/gif', 'image/png']);

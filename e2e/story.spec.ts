@@ -1,4 +1,5 @@
 import type { Route } from '@playwright/test';
+import { holdRequests } from './feed-helpers';
 import { expect, test } from './fixtures';
 import {
   POST_ROUTE,
@@ -28,13 +29,14 @@ test.describe('story screen', () => {
   test('shows header media under the bar, badge, date line, title, body and related stories', async ({ page, request }) => {
     const post = await findStory(request, 'a header picture and a category', (p) => headerMediaOf(p)?.kind === 'picture' && hasCategory(p));
     const related = await relatedOf(request, post);
-    expect(related.posts.length).toBeGreaterThan(0);
+    const others = related.posts.filter((p) => p.id !== post.id);
+    expect(others.length).toBeGreaterThan(0);
 
     await page.goto(`/post/${post.id}`);
     const screen = storyScreen(page);
 
     const media = screen.locator('img.header-media');
-    await expect(media).toHaveAttribute('src', headerMediaOf(post)?.url ?? '');
+    await expect(media).toHaveAttribute('srcset', /\d+w/);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText(await textOf(page, post.title));
     await expect(screen.locator('.body')).toContainText((await textOf(page, post.content)).slice(0, 60));
     await expect(screen.locator('.date-line')).toHaveText(/^\s*(just now|\d+ \w+ ago)\s*$/);
@@ -62,8 +64,37 @@ test.describe('story screen', () => {
     await expect(badge).toHaveCSS('text-transform', 'uppercase');
 
     await expect(screen.getByRole('heading', { name: 'Related Stories' })).toBeVisible();
-    await expect(screen.locator('story-grid story-card')).toHaveCount(related.posts.length);
+    await expect(screen.locator('story-grid story-card')).toHaveCount(others.length);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveCSS('text-transform', 'uppercase');
+  });
+
+  test('draws the header picture at least as sharp as its box on this screen, in its box before it loads', async ({ page, request }) => {
+    const widest = (p: SitePost) => Math.max(0, ...Object.values((p.thumbnail_images ?? {}) as Record<string, { width?: number }>).map((size) => size.width ?? 0));
+    const post = await findStory(request, 'a header picture with a size of 1,100 pixels or more', (p) => headerMediaOf(p)?.kind === 'picture' && widest(p) >= 1100);
+    const held = await holdRequests(page, '**/wp-content/uploads/**');
+
+    await page.goto(`/post/${post.id}`);
+    const media = storyScreen(page).locator('img.header-media');
+    await expect(media).toBeVisible();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const waiting = await media.boundingBox();
+    expect(waiting && waiting.height > 100).toBe(true);
+    for (const request of held.splice(0)) await request.release();
+    await page.unroute('**/wp-content/uploads/**');
+
+    await expect.poll(() => media.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
+    // With width descriptors naturalWidth is in CSS pixels (the file's pixels over its density): the file itself tells its pixels.
+    const shown = await media.evaluate(async (img: HTMLImageElement) => {
+      const file = new Image();
+      file.src = img.currentSrc;
+      await file.decode();
+      return { natural: file.naturalWidth, width: img.getBoundingClientRect().width, ratio: devicePixelRatio };
+    });
+    const needed = Math.ceil(shown.width * shown.ratio);
+    expect(widest(post), 'the site has a size that fills the box').toBeGreaterThanOrEqual(needed);
+    expect(shown.natural).toBeGreaterThanOrEqual(needed);
+    // Nothing moved when it arrived.
+    expect(await media.boundingBox()).toEqual(waiting);
   });
 
   test('plays a video header only when the reader starts it', async ({ page, request }) => {
@@ -121,22 +152,31 @@ test.describe('story screen', () => {
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).toHaveText(title);
   });
 
-  test('a related card of the story itself opens it again on a new screen', async ({ page, request }) => {
-    const post = await findStory(request, 'a category', hasCategory);
-    await page.route(RELATED_ROUTE, async (route: Route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as RelatedAnswer;
-      await route.fulfill({ response, json: { ...answer, posts: [post] } });
-    });
-    const title = await textOf(page, post.title);
+  test.describe('the related stories leave out the story being read', () => {
+    for (const [name, listed] of [
+      ['listed once among others', (post: SitePost, others: SitePost[]) => [others[0], post, ...others.slice(1)]],
+      ['listed twice', (post: SitePost, others: SitePost[]) => [post, ...others, post]],
+      ['listed alone, which leaves the heading with no card', (post: SitePost) => [post]],
+    ] as const) {
+      test(name, async ({ page, request }) => {
+        const post = await findStory(request, 'a category', hasCategory);
+        const others = (await relatedOf(request, post)).posts.filter((p) => p.id !== post.id).slice(0, 3);
+        const posts = listed(post, others);
+        await page.route(RELATED_ROUTE, async (route: Route) => {
+          const response = await route.fetch();
+          const answer = (await response.json()) as RelatedAnswer;
+          await route.fulfill({ response, json: { ...answer, posts } });
+        });
 
-    await page.goto(`/post/${post.id}`);
-    const first = storyScreen(page);
-    await first.getByRole('button', { name: title, exact: true }).click();
-
-    await expect(page).toHaveURL(new RegExp(`/post/${post.id};v=\\d+$`));
-    await expect(page.locator('page-post')).toHaveCount(2);
-    await expect(storyScreen(page).getByRole('heading', { level: 1 })).toHaveText(title);
+        await page.goto(`/post/${post.id}`);
+        const screen = storyScreen(page);
+        await expect(screen.getByRole('heading', { name: 'Related Stories' })).toBeVisible();
+        const shown = posts.filter((p) => p.id !== post.id);
+        const titles = await Promise.all(shown.filter((p, i) => shown.findIndex((q) => q.id === p.id) === i).map((p) => textOf(page, p.title)));
+        await expect(screen.locator('.related story-card')).toHaveCount(titles.length);
+        expect(await screen.locator('.related story-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual(titles);
+      });
+    }
   });
 
   test('a story without categories shows no badge or related stories and asks for none', async ({ page, request }) => {

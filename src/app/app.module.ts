@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../platform/provide-platform';
+import { provideSiteClock } from '../providers/site-clock/provide-site-clock';
 import { ConferenceApp } from './app.component';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
@@ -21,6 +22,7 @@ import { StoryPreloading } from './story-preloading';
     // Back is by the back control only; the edge swipe would fight horizontal scrolling.
     provideIonic({ swipeBackEnabled: false }),
     providePlatform(),
+    provideSiteClock(),
   ],
   bootstrap: [ConferenceApp],
 })

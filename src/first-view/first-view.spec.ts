@@ -1,4 +1,6 @@
 import { takeEarly } from '../providers/service/early-answers';
+import { SiteClock } from '../providers/site-clock/site-clock';
+import { setPhoneZone } from '../testing/phone-zone';
 import { deferred, type Deferred } from '../testing/deferred';
 import { afterPaint } from './after-paint';
 import { handOverFirstView, openFirstView } from './first-view';
@@ -104,4 +106,51 @@ describe('first view', () => {
     await settle();
     expect(document.querySelector('story-card')).toBeNull();
   });
+
+  describe("ages by the site's clock", () => {
+    const factsAddress = `${origin}/wp-json/?_fields=gmt_offset%2Ctimezone_string`;
+    // 06:00 in New York is 11:00 UTC, an hour before the phone's now; read as Tokyo's time it is fifteen hours.
+    const story = JSON.stringify({ posts: [{ id: 1, title: 'One', date: '2026-12-22 06:00:00' }] });
+    let facts: Deferred<Response>;
+    let restore: () => void;
+    const zoned = ((address: string) =>
+      address === factsAddress ? facts.promise : address === recent ? answer.promise : Promise.resolve(new Response('{}'))) as typeof fetch;
+    const ages = () => [...document.querySelectorAll('.first-view story-card .time')].map((t) => t.textContent);
+
+    beforeEach(() => {
+      facts = deferred<Response>();
+      vi.useFakeTimers({ now: Date.parse('2026-12-22T12:00:00Z'), toFake: ['Date'] });
+      restore = setPhoneZone('Asia/Tokyo');
+    });
+    afterEach(() => {
+      restore();
+      vi.useRealTimers();
+    });
+
+    it.each<[string, boolean]>([
+      ['before the stories', true],
+      ['after the stories are drawn', false],
+    ])("are right when the site's zone arrives %s", async (_case, factsFirst) => {
+      openFirstView({ origin, pathname: '/' }, document, zoned, new SiteClock());
+      const zone = () => facts.resolve(new Response('{"gmt_offset":-5,"timezone_string":"America/New_York"}'));
+      if (factsFirst) zone();
+      await settle();
+      answer.resolve(new Response(story));
+      await settle();
+      expect(ages()).toEqual([factsFirst ? '1 hour ago' : '15 hours ago']);
+      zone();
+      await settle();
+      expect(ages()).toEqual(['1 hour ago']);
+    });
+
+    it("stay the phone's reading when the site's clock cannot be had", async () => {
+      openFirstView({ origin, pathname: '/' }, document, zoned, new SiteClock());
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      facts.resolve(new Response('Not found', { status: 404 }));
+      answer.resolve(new Response(story));
+      await settle();
+      expect(ages()).toEqual(['15 hours ago']);
+    });
+  });
 });
+

@@ -1,7 +1,8 @@
-import { drawStoryCard } from '../components/story-card/draw-story-card';
+import { drawStoryCard, redrawCardAge } from '../components/story-card/draw-story-card';
 import type { Post } from '../providers/service/content-records';
 import { decodePostList } from '../providers/service/decode';
 import { askEarly } from '../providers/service/early-answers';
+import { type SiteClock, siteClock } from '../providers/site-clock/site-clock';
 import { afterPaint } from './after-paint';
 import { markFirstCard } from './first-card-mark';
 
@@ -37,6 +38,8 @@ const SEARCH =
 interface Shown {
   readonly layer: HTMLElement;
   readonly scroller: HTMLElement;
+  /** The site's clock, for the cards' ages. */
+  readonly clock: SiteClock;
   drewCards: boolean;
   tapped: Post | null;
 }
@@ -58,16 +61,23 @@ export function openFirstView(
   location: Pick<Location, 'origin' | 'pathname'>,
   doc: Document = document,
   fetcher: typeof fetch = fetch,
+  clock: SiteClock = siteClock,
 ): Promise<void> {
-  const recent = askEarly(location, fetcher);
-  if (!recent) return Promise.resolve();
+  const early = askEarly(location, fetcher);
+  if (!early) return Promise.resolve();
+  void clock.learn(() => early.siteFacts);
   // Read from a copy taken at once, so the app's home feed still gets the answer itself.
-  const body = recent.then((answer) => (answer.ok ? answer.clone().text() : null));
+  const body = early.recent.then((answer) => (answer.ok ? answer.clone().text() : null));
   const layer = drawFrame(doc);
   const scroller = layer.querySelector<HTMLElement>('.first-view-stories')!;
-  const state: Shown = { layer, scroller, drewCards: false, tapped: null };
+  const state: Shown = { layer, scroller, clock, drewCards: false, tapped: null };
   shown = state;
   doc.body.appendChild(layer);
+  // Cards drawn before the site's zone arrived read their ages again.
+  const stopAges = clock.onChange((zone) => {
+    if (shown !== state) return stopAges();
+    for (const host of scroller.querySelectorAll<HTMLElement>('story-card')) redrawCardAge(host, dates.get(host), zone);
+  });
   const drawn = body.then(
     async (text) => {
       if (shown !== state || text === null) return;
@@ -127,9 +137,13 @@ function storiesOf(text: string): Post[] {
   }
 }
 
+/** Each drawn card's date, for its age. */
+const dates = new WeakMap<Element, unknown>();
+
 function card(doc: Document, post: Post, state: Shown): HTMLElement {
   const host = doc.createElement('story-card');
-  drawStoryCard(host, post, 'A');
+  drawStoryCard(host, post, 'A', state.clock.zone);
+  dates.set(host, post.date);
   host.addEventListener('click', () => {
     // Opened by the app as soon as it is there; the last tap wins.
     state.tapped = post;

@@ -1,7 +1,10 @@
 import type { Post } from '../../providers/service/content-records';
 import { storyAge } from '../../providers/pipe/story-age';
+import type { SiteZone } from '../../providers/site-clock/site-zone';
 import { plainText } from '../rich-text/plain-text';
 import { simpleMarkup } from '../rich-text/simple-markup';
+import { CARD_SIZES } from './picture-boxes';
+import { srcsetOf } from './picture-sources';
 import { CardVariant, cardMedia, PLACEHOLDER_PICTURE, StoryMedia } from './story-media';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -11,9 +14,9 @@ const EXCERPT_TEXT = 400;
 /**
  * Fills `host` with one story's card: its picture or video, title, age and the start of its text.
  * Plain DOM, so the app's cards and the ones drawn before the app has loaded are the same;
- * the host becomes one control named by the story's title.
+ * the host becomes one control named by the story's title. `zone` is the site's, for the age.
  */
-export function drawStoryCard(host: HTMLElement, post: Post, variant: CardVariant, now: number = Date.now()): void {
+export function drawStoryCard(host: HTMLElement, post: Post, variant: CardVariant, zone: SiteZone | null, now: number = Date.now()): void {
   const name = plainText(post.title ?? '');
   host.setAttribute('role', 'button');
   host.setAttribute('tabindex', '0');
@@ -23,10 +26,19 @@ export function drawStoryCard(host: HTMLElement, post: Post, variant: CardVarian
   const mediaBox = media.length ? element('div', 'media', media.map(mediaElement)) : null;
 
   const title = element('h2', 'title', [simpleMarkup(post.title ?? '')]);
-  const time = element('p', 'time', [clock(), storyAge(post.date, now)]);
+  const time = element('p', 'time', [clock(), age(post.date, zone, now)]);
   const excerpt = element('div', 'excerpt', [simpleMarkup(post.content ?? '', EXCERPT_TEXT)]);
   const details = element('div', 'details', [title, time, excerpt]);
   host.replaceChildren(...(mediaBox ? [mediaBox, details] : [details]));
+}
+
+/** Writes a drawn card's age again, as read by the site's zone: the rest of the card stays as it is. */
+export function redrawCardAge(host: HTMLElement, date: unknown, zone: SiteZone | null, now: number = Date.now()): void {
+  host.querySelector('.time .age')?.replaceWith(age(date, zone, now));
+}
+
+function age(date: unknown, zone: SiteZone | null, now: number): HTMLElement {
+  return element('span', 'age', [storyAge(date, zone, now)]);
 }
 
 function mediaElement(item: StoryMedia): HTMLElement {
@@ -41,11 +53,16 @@ function mediaElement(item: StoryMedia): HTMLElement {
     return video;
   }
   const picture = document.createElement('img');
-  picture.src = item.kind === 'picture' ? item.url : PLACEHOLDER_PICTURE;
-  if (item.kind === 'placeholder' || item.framed) picture.className = 'framed';
   picture.alt = '';
   picture.loading = 'lazy';
   picture.decoding = 'async';
+  if (item.kind === 'placeholder' || item.framed) picture.className = 'framed';
+  // The rule's picture stays the card's; larger sizes are offered for screens with denser pixels.
+  else if (item.sizes && item.sizes.length > 1) {
+    picture.sizes = CARD_SIZES;
+    picture.srcset = srcsetOf(item.sizes);
+  }
+  picture.src = item.kind === 'picture' ? item.url : PLACEHOLDER_PICTURE;
   return picture;
 }
 

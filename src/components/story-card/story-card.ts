@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, input, output, untracked } from '@angular/core';
 import type { Post } from '../../providers/service/content-records';
-import { drawStoryCard } from './draw-story-card';
+import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
+import { drawStoryCard, redrawCardAge } from './draw-story-card';
 import { CardVariant } from './story-media';
 
 /** One story in a list, one tap target; its look is `drawStoryCard`'s, its styles global. */
@@ -21,9 +22,15 @@ export class StoryCard {
   readonly open = output<Post>();
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly siteZone = inject(SiteZoneSignal).zone;
 
   constructor() {
-    effect(() => drawStoryCard(this.host, this.post(), this.variant()));
+    effect(() => drawStoryCard(this.host, this.post(), this.variant(), untracked(this.siteZone)));
+    // Once the site's zone is known only the age changes: pictures and text stay as drawn.
+    effect(() => {
+      const zone = this.siteZone();
+      if (zone) redrawCardAge(this.host, untracked(this.post).date, zone);
+    });
   }
 
   protected onSpace(event: Event): void {

@@ -1,5 +1,5 @@
-import type { Post } from '../../providers/service/content-records';
-import { cardMedia, headerMedia, StoryMedia } from './story-media';
+import type { PictureSize, Post } from '../../providers/service/content-records';
+import { cardMedia, headerMedia, rowPicture, StoryMedia } from './story-media';
 
 const THUMB = 'https://news.example/thumb.jpg';
 const MEDIUM = 'https://news.example/medium.jpg';
@@ -59,3 +59,42 @@ describe('header media', () => {
     expect(headerMedia(post)).toEqual(expected);
   });
 });
+
+describe('the sizes that come with a picture', () => {
+  const size = (name: string, width: number, height: number) => ({ url: `https://news.example/${name}.jpg`, width, height });
+  const sized = { thumbnail: size('crop', 150, 150), medium: size('medium', 300, 169), large: size('large', 1024, 576), full: size('full', 1600, 900) };
+  const widths = (media: StoryMedia | null | undefined) => (media?.kind === 'picture' ? (media.sizes ?? []).map((s) => s.width) : null);
+  const featured = (images: Record<string, PictureSize>, url = 'https://news.example/full.jpg') => [{ mime_type: 'image/jpeg', url, images }];
+
+  it.each<[string, Post, string, number[] | null]>([
+    ['the own picture with the sized pictures', story({ thumbnail: sized.thumbnail.url, thumbnail_images: sized }), sized.thumbnail.url, [300, 1024, 1600]],
+    ["the own picture with the featured attachment's sizes", story({ thumbnail: sized.thumbnail.url, attachments: featured(sized) }), sized.thumbnail.url, [300, 1024, 1600]],
+    ['the own picture beside an attachment of another picture', story({ thumbnail: THUMB, attachments: featured(sized, ATTACHED) }), THUMB, []],
+    ["an image attachment with its own sizes", story({ attachments: featured(sized, ATTACHED) }), ATTACHED, [300, 1024, 1600]],
+    ['the own picture alone', story({ thumbnail: THUMB }), THUMB, []],
+  ])('header: %s', (_case, post, url, expected) => {
+    const media = headerMedia(post);
+    expect(media).toMatchObject({ kind: 'picture', url });
+    expect(widths(media)).toEqual(expected);
+  });
+
+  it("a feed card keeps the medium picture and carries the others' sizes", () => {
+    const [media] = cardMedia(story({ thumbnail_images: sized }), 'A');
+    expect(media).toMatchObject({ kind: 'picture', url: sized.medium.url, framed: false });
+    expect(widths(media)).toEqual([300, 1024, 1600]);
+  });
+
+  it.each<[string, Post, string | undefined]>([
+    ['the own picture', story({ thumbnail: THUMB, thumbnail_images: sized }), THUMB],
+    ['only sized pictures: the square crop', story({ thumbnail_images: sized }), sized.thumbnail.url],
+    ['sized pictures without the crop: medium', story({ thumbnail_images: { medium: sized.medium, large: sized.large } }), sized.medium.url],
+    ["a picture attachment's crop", story({ attachments: featured(sized, ATTACHED) }), sized.thumbnail.url],
+    ['a picture attachment without sizes', story({ attachments: attach('image/png') }), ATTACHED],
+    ['a video attachment', story({ attachments: attach('video/mp4') }), undefined],
+    ['sized pictures with neither crop nor medium', story({ thumbnail_images: { large: sized.large } }), undefined],
+    ['nothing at all', story({}), undefined],
+  ])('search row: %s', (_case, post, expected) => {
+    expect(rowPicture(post)).toBe(expected);
+  });
+});
+

@@ -1,12 +1,16 @@
 import type { Attachment, Post } from '../../providers/service/content-records';
 import { isPresent } from '../../providers/service/presence';
+import { candidatesOf, type PictureCandidate } from './picture-sources';
 
 /** A: "All News" and category feeds; B: "Breaking"; C: related stories. */
 export type CardVariant = 'A' | 'B' | 'C';
 
-/** One piece of media to draw. `framed` pictures sit in a small thumbnail frame. */
+/**
+ * One piece of media to draw. `framed` pictures sit in a small thumbnail frame; `sizes`, when
+ * the site gave them, are the same picture in other sizes, narrowest first.
+ */
 export type StoryMedia =
-  | { readonly kind: 'picture'; readonly url: string; readonly framed: boolean }
+  | { readonly kind: 'picture'; readonly url: string; readonly framed: boolean; readonly sizes?: readonly PictureCandidate[] }
   | { readonly kind: 'video'; readonly url: string }
   | { readonly kind: 'placeholder' };
 
@@ -20,14 +24,33 @@ export function cardMedia(post: Post, variant: CardVariant): StoryMedia[] {
 }
 
 /**
- * The media over a story's body. Unlike the cards it never uses the sized pictures:
+ * The media over a story's body. Unlike the cards it never chooses by the sized pictures:
  * it is the story's own picture, else the first attachment while there are no sized pictures.
+ * A picture comes with its sizes, so that the screen can draw it sharp.
  */
 export function headerMedia(post: Post): StoryMedia | null {
-  if (isPresent(post.thumbnail)) return picture(post.thumbnail, false);
   const first = attachmentsOf(post)[0];
-  if (first && !isPresent(post.thumbnail_images)) return attachmentMedia(first);
+  if (isPresent(post.thumbnail)) {
+    const sized = candidatesOf(post.thumbnail_images);
+    return withSizes(picture(post.thumbnail, false), sized.length ? sized : featuredSizes(post.thumbnail ?? '', first));
+  }
+  if (first && !isPresent(post.thumbnail_images)) {
+    const media = attachmentMedia(first);
+    return media.kind === 'picture' ? withSizes(media, candidatesOf(first.images)) : media;
+  }
   return null;
+}
+
+/**
+ * The picture of a search result's small square: the story's own picture, else its square
+ * crop, its medium size or its first attachment's, as the story has one; undefined for none.
+ */
+export function rowPicture(post: Post): string | undefined {
+  if (typeof post.thumbnail === 'string' && post.thumbnail !== '') return post.thumbnail;
+  const first = attachmentsOf(post)[0];
+  const attached = first && PICTURE_TYPES.has(first.mime_type) ? first : undefined;
+  const found = [sizeUrl(post.thumbnail_images, 'thumbnail'), sizeUrl(post.thumbnail_images, 'medium'), sizeUrl(attached?.images, 'thumbnail'), attached?.url];
+  return found.find((url) => url !== undefined && url !== '');
 }
 
 function feedCardMedia(post: Post, withPlaceholder: boolean): StoryMedia[] {
@@ -38,7 +61,7 @@ function feedCardMedia(post: Post, withPlaceholder: boolean): StoryMedia[] {
   // Sized pictures win even without a medium one: then the block stays empty.
   if (sized) {
     const medium = mediumUrl(post);
-    if (medium) media.push(picture(medium, false));
+    if (medium) media.push(withSizes(picture(medium, false), candidatesOf(post.thumbnail_images)));
   }
   if (!sized && ownPicture) media.push(picture(post.thumbnail, false));
   if (attachments.length > 0 && !sized && !ownPicture) media.push(attachmentMedia(attachments[0]));
@@ -62,8 +85,23 @@ function attachmentMedia(attachment: Attachment): StoryMedia {
 }
 
 function mediumUrl(post: Post): string | undefined {
-  const medium = isPresent(post.thumbnail_images) ? post.thumbnail_images?.['medium'] : undefined;
-  return isPresent(medium) && isPresent(medium?.url) ? medium?.url : undefined;
+  return isPresent(post.thumbnail_images) ? sizeUrl(post.thumbnail_images, 'medium') : undefined;
+}
+
+function sizeUrl(sizes: Post['thumbnail_images'], name: string): string | undefined {
+  const size = isPresent(sizes) ? sizes?.[name] : undefined;
+  return isPresent(size) && typeof size?.url === 'string' && size.url !== '' ? size.url : undefined;
+}
+
+/** The first attachment's sizes when it is the story's own picture: one of them is that picture. */
+function featuredSizes(url: string, first: Attachment | undefined): PictureCandidate[] {
+  if (!first || !PICTURE_TYPES.has(first.mime_type) || !isPresent(first.images)) return [];
+  const urls = Object.values(first.images ?? {}).map((size: unknown) => (typeof size === 'object' && size !== null ? (size as { url?: unknown }).url : undefined));
+  return first.url === url || urls.includes(url) ? candidatesOf(first.images) : [];
+}
+
+function withSizes(media: StoryMedia, sizes: readonly PictureCandidate[]): StoryMedia {
+  return media.kind === 'picture' && sizes.length ? { ...media, sizes } : media;
 }
 
 function attachmentsOf(post: Post): Attachment[] {

@@ -1,12 +1,14 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { DeferBlockState, type ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { Navigation } from '../../app/navigation';
 import { Functions } from '../../providers/functions/functions';
 import { ContentError } from '../../providers/service/content-error';
-import type { CommentForm, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
+import type { CommentForm, CommentPage, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { PostPage } from './post';
+import { HELD, PUBLISHED, StoryComments } from './story-comments';
 import { type Deferred, deferred } from '../../testing/deferred';
 
 /** Every call is recorded and answered when the test says so. */
@@ -14,6 +16,7 @@ class FakeService {
   readonly posts: { id: number; answer: Deferred<PostDetail> }[] = [];
   readonly related: { id: number; answer: Deferred<PostList> }[] = [];
   readonly comments: { form: CommentForm; postId: number; answer: Deferred<CommentStatus> }[] = [];
+  readonly commentPages: { postId: number; page: number; answer: Deferred<CommentPage> }[] = [];
   readonly askedAhead: number[] = [];
 
   askPostAhead(id: number): void {
@@ -35,6 +38,12 @@ class FakeService {
   submitComment(form: CommentForm, postId: number): Promise<CommentStatus> {
     const answer = deferred<CommentStatus>();
     this.comments.push({ form: { ...form }, postId, answer });
+    return answer.promise;
+  }
+
+  getComments(postId: number, page: number): Promise<CommentPage> {
+    const answer = deferred<CommentPage>();
+    this.commentPages.push({ postId, page, answer });
     return answer.promise;
   }
 }
@@ -108,12 +117,18 @@ function setUp(options: { address?: string; handed?: unknown } = {}) {
   return { fixture, page, element, service, functions, navigation, render };
 }
 
-/** A page whose story has arrived and is shown. */
+/** A page whose story has arrived and is shown, with its comments and form. */
 async function opened(post: Post = story()) {
   const context = setUp();
   context.service.posts[0].answer.resolve({ post });
   await context.render();
-  return context;
+  return { ...context, comments: commentsOf(context.fixture) };
+}
+
+function commentsOf(fixture: ComponentFixture<PostPage>): StoryComments {
+  const found = fixture.debugElement.query(By.directive(StoryComments));
+  if (!found) throw new Error('no comment list on the screen');
+  return found.componentInstance as StoryComments;
 }
 
 describe('PostPage', () => {
@@ -210,12 +225,12 @@ describe('PostPage', () => {
       expect(element.querySelector('.badge')).toBeNull();
       service.related[0].answer.resolve({
         category: { id: 5, slug: 'sports', title: 'Sports &amp; Games', parent: 0 },
-        posts: [story({ id: 21, title: 'Second' }), story({ id: 15 })],
+        posts: [story({ id: 21, title: 'Second' }), story({ id: 22, title: 'Third' })],
       });
       await render();
       expect(element.querySelector('.badge')?.textContent).toBe('Sports & Games');
       expect(headings(element)).toEqual(['Leave a Reply', 'Related Stories']);
-      expect(element.querySelectorAll('story-card')).toHaveLength(2);
+      expect([...element.querySelectorAll('story-card')].map((card) => card.getAttribute('aria-label'))).toEqual(['Second', 'Third']);
     });
 
     it.each<[string, PostList, string[]]>([
@@ -240,20 +255,38 @@ describe('PostPage', () => {
       expect(element.querySelector('.title')?.textContent).toBe('Underdogs win the cup');
     });
 
-    it('shows a related story the site lists twice once', async () => {
+    it.each<[string, number[], string[]]>([
+      ['a story the site lists twice shows once', [21, 22, 21], ['21', '22']],
+      ['the story being read is left out', [21, 15, 22], ['21', '22']],
+      ['the story being read is left out when listed twice too', [15, 21, 15], ['21']],
+      ['only the story being read leaves the heading with no card', [15], []],
+    ])('of the related stories, %s', async (_case, ids, shown) => {
       const { service, element, render } = await opened();
-      service.related[0].answer.resolve({ posts: [story({ id: 21 }), story({ id: 15 }), story({ id: 21 })] });
+      service.related[0].answer.resolve({ posts: ids.map((id) => story({ id, title: String(id) })) });
       await render();
-      expect([...element.querySelectorAll('.related story-card')]).toHaveLength(2);
+      expect(element.querySelector('.related h2')?.textContent).toBe('Related Stories');
+      expect([...element.querySelectorAll('.related story-card')].map((card) => card.getAttribute('aria-label'))).toEqual(shown);
+    });
+
+    it('draws the header picture in the size that fills its box, with the others to choose from and its shape set', async () => {
+      const size = (name: string, width: number, height: number) => ({ url: `https://news.example/${name}.jpg`, width, height });
+      const thumbnail_images = { thumbnail: size('crop', 150, 150), medium: size('m', 300, 200), large: size('l', 1024, 683), full: size('f', 1536, 1024) };
+      const { element } = await opened(story({ thumbnail: 'https://news.example/crop.jpg', thumbnail_images }));
+      const picture = element.querySelector<HTMLImageElement>('img.header-media')!;
+      // jsdom's window: 1024 pixels wide at a ratio of 1, the menu beside the screen.
+      expect(picture.getAttribute('src')).toBe('https://news.example/l.jpg');
+      expect(picture.getAttribute('srcset')).toBe('https://news.example/l.jpg 1024w, https://news.example/f.jpg 1536w');
+      expect(picture.getAttribute('sizes')).toBe('(min-width: 992px) 72vw, 100vw');
+      expect(picture.style.aspectRatio).toBe('1024 / 683');
     });
 
     it('opens a related story on a new screen, handing over only its id', async () => {
       const { service, element, navigation, render } = await opened();
-      service.related[0].answer.resolve({ posts: [story({ id: 21 }), story({ id: 15 })] });
+      service.related[0].answer.resolve({ posts: [story({ id: 21 }), story({ id: 22 })] });
       await render();
       (element.querySelectorAll('story-card')[1] as HTMLElement).click();
-      expect(navigation.pushed).toEqual([[['post', 15], { id: 15 }]]);
-      expect(service.askedAhead).toEqual([15]);
+      expect(navigation.pushed).toEqual([[['post', 22], { id: 22 }]]);
+      expect(service.askedAhead).toEqual([22]);
     });
 
     it('lists comments in order under "Comments", names as text and contents as cleaned HTML', async () => {
@@ -285,17 +318,17 @@ describe('PostPage', () => {
       ['a name of blanks', { nickname: '   ', email: 'zoe@example.test', content: 'x' }, null],
       ['an e-mail without @', { nickname: 'Zoë', email: 'not-an-email', content: 'x' }, null],
     ])('%s', async (_name, form, message) => {
-      const { page, functions } = await opened();
-      page.form.set(form);
+      const { comments, functions } = await opened();
+      comments.form.set(form);
 
-      expect(page.validateForm()).toBe(message === null);
+      expect(comments.validateForm()).toBe(message === null);
       expect(functions.alerts).toEqual(message === null ? [] : [['Oops!', message]]);
     });
 
     it('sends nothing when the form is incomplete', async () => {
-      const { page, service } = await opened();
-      page.form.set({ nickname: 'Zoë' });
-      await page.submit();
+      const { comments, service } = await opened();
+      comments.form.set({ nickname: 'Zoë' });
+      await comments.submit();
       expect(service.comments).toEqual([]);
     });
   });
@@ -303,31 +336,50 @@ describe('PostPage', () => {
   describe('handleResults', () => {
     const typed: CommentForm = { nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' };
 
-    it.each<[string, CommentStatus]>([
-      ['an accepted comment', { status: 'ok', id: 40 }],
-      ['one held for moderation', { status: 'pending', id: 39 }],
-      ['an empty error text', { status: 'ok', error: '' }],
-    ])('%s: says so and empties every input', async (_name, answer) => {
-      const { page, functions, element, render } = await opened();
-      page.form.set(typed);
-      page.handleResults(answer);
+    it.each<[string, CommentStatus, readonly [string, string]]>([
+      ['a published comment', { status: 'ok', id: 40 }, [PUBLISHED.title, PUBLISHED.message]],
+      ['one held for moderation', { status: 'pending', id: 39 }, [HELD.title, HELD.message]],
+      ['a published one with an empty error text', { status: 'ok', error: '' }, [PUBLISHED.title, PUBLISHED.message]],
+    ])('%s: says so and empties every input', async (_name, answer, alert) => {
+      const { comments, functions, element, render } = await opened();
+      comments.form.set(typed);
+      comments.handleResults(answer);
       await render();
 
-      expect(functions.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
-      expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
+      expect(functions.alerts).toEqual([alert]);
+      expect(comments.form()).toEqual({ nickname: '', email: '', content: '' });
       expect(inputValues(element)).toEqual(['', '', '']);
     });
 
-    it("shows a refusal's own text and keeps what was typed", async () => {
-      const { page, functions, element, render } = await opened();
-      page.form.set(typed);
+    it.each<[string, CommentStatus, string]>([
+      ['its own text', { status: 'error', error: 'Please enter a valid email address.' }, 'Please enter a valid email address.'],
+      ['a refusal without a status', { error: 'Error: Please fill the required fields.' }, 'Error: Please fill the required fields.'],
+      ['no text at all', {}, 'The news site refused the comment.'],
+      ['a status that is neither ok nor pending', { status: 'spam', error: '' }, 'The news site refused the comment.'],
+    ])('shows a refusal with %s and keeps what was typed', async (_name, answer, text) => {
+      const { comments, functions, element, render } = await opened();
+      comments.form.set(typed);
       await render();
-      page.handleResults({ status: 'error', error: 'Please enter a valid email address.' });
+      comments.handleResults(answer);
       await render();
 
-      expect(functions.alerts).toEqual([['error', 'Please enter a valid email address.']]);
-      expect(page.form()).toEqual(typed);
+      expect(functions.alerts).toEqual([['error', text]]);
+      expect(comments.form()).toEqual(typed);
       expect(inputValues(element)).toEqual(['Zoë', 'zoe@example.test', 'Thanks']);
+      expect(element.querySelector('.comment')).toBeNull();
+    });
+
+    it('shows a published comment under the story at once, the "Comments" header with it; a held one not', async () => {
+      const { comments, element, render } = await opened();
+      comments.handleResults({ status: 'pending', id: 39, name: 'Zoë', date: '2026-12-22 16:14:01', content: '<p>Held</p>', parent: 0 });
+      await render();
+      expect(headings(element)).toEqual(['Leave a Reply']);
+
+      comments.handleResults({ status: 'ok', id: 40, name: 'Maria &amp; Ünal', date: '2026-12-22 16:14:17', content: '<p>Back <b>again</b></p>\n', parent: 0 });
+      await render();
+      expect(headings(element)).toEqual(['Comments', 'Leave a Reply']);
+      expect([...element.querySelectorAll('.comment-name')].map((n) => n.textContent)).toEqual(['Maria & Ünal']);
+      expect(element.querySelector('.comment-content')?.innerHTML).toBe('<p>Back <b>again</b></p>\n');
     });
   });
 
@@ -335,25 +387,25 @@ describe('PostPage', () => {
     const typed: CommentForm = { nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' };
 
     it('sends the form for this story and reports the answer', async () => {
-      const { page, service, functions } = await opened();
-      page.form.set(typed);
-      const sent = page.submit();
+      const { comments, service, functions } = await opened();
+      comments.form.set(typed);
+      const sent = comments.submit();
       expect(service.comments).toEqual([expect.objectContaining({ form: typed, postId: 15 })]);
 
       service.comments[0].answer.resolve({ status: 'pending' });
       await sent;
-      expect(functions.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
+      expect(functions.alerts).toEqual([[HELD.title, HELD.message]]);
     });
 
     it('sends one request for taps while one is on its way, and sends again after the answer', async () => {
-      const { page, service, element, render } = await opened();
-      page.form.set(typed);
+      const { comments, service, element, render } = await opened();
+      comments.form.set(typed);
       await render();
       const form = element.querySelector('form') as HTMLFormElement;
 
       form.requestSubmit();
       form.requestSubmit();
-      void page.submit();
+      void comments.submit();
       expect(service.comments).toHaveLength(1);
 
       service.comments[0].answer.resolve({ error: 'Please enter a valid email address.' });
@@ -363,12 +415,12 @@ describe('PostPage', () => {
     });
 
     it('also sends again after a failed attempt', async () => {
-      const { page, service } = await opened();
-      page.form.set(typed);
-      const first = page.submit();
+      const { comments, service } = await opened();
+      comments.form.set(typed);
+      const first = comments.submit();
       service.comments[0].answer.reject(new ContentError('network'));
       await first;
-      void page.submit();
+      void comments.submit();
       expect(service.comments).toHaveLength(2);
     });
 
@@ -377,19 +429,19 @@ describe('PostPage', () => {
       ['an HTML error page', new ContentError('status', 409), 'The news site answered with an error (409).'],
       ['no answer at all', new ContentError('network'), "Can't reach the news site. Check your connection."],
     ])('after %s says the comment could not be sent and keeps the form', async (_name, error, reason) => {
-      const { page, service, functions } = await opened();
-      page.form.set(typed);
-      const sent = page.submit();
+      const { comments, service, functions } = await opened();
+      comments.form.set(typed);
+      const sent = comments.submit();
       service.comments[0].answer.reject(error);
       await sent;
 
       expect(functions.alerts).toEqual([['error', 'Your comment could not be sent. ' + reason]]);
-      expect(page.form()).toEqual(typed);
+      expect(comments.form()).toEqual(typed);
     });
 
     it('the form element submits without a page load', async () => {
-      const { page, service, element, render } = await opened();
-      page.form.set(typed);
+      const { comments, service, element, render } = await opened();
+      comments.form.set(typed);
       await render();
       const submit = new Event('submit', { bubbles: true, cancelable: true });
       element.querySelector('form')?.dispatchEvent(submit);
@@ -400,9 +452,9 @@ describe('PostPage', () => {
 
   describe('after the screen has left', () => {
     it('a late comment answer shows no dialog', async () => {
-      const { page, service, functions, fixture } = await opened();
-      page.form.set({ nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' });
-      const sent = page.submit();
+      const { comments, service, functions, fixture } = await opened();
+      comments.form.set({ nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' });
+      const sent = comments.submit();
       fixture.destroy();
       service.comments[0].answer.resolve({ status: 'ok' });
       await sent;

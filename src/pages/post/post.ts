@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -17,11 +18,9 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonMenuButton,
   IonRouterOutlet,
   IonSpinner,
-  IonTextarea,
   IonToolbar,
 } from '@ionic/angular';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -35,24 +34,17 @@ import { RichText } from '../../components/rich-text/rich-text';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import { unique } from '../../providers/story-feed/story-feed';
 import { headerMedia } from '../../components/story-card/story-media';
+import { HEADER_BOX } from '../../components/story-card/picture-boxes';
+import { pictureSources } from '../../components/story-card/picture-sources';
+import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
 import { Functions } from '../../providers/functions/functions';
 import { KeysPipe } from '../../providers/pipe/keys-pipe';
 import { ContentError, failureMessage } from '../../providers/service/content-error';
-import type { Comment, CommentForm, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
+import type { Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
 import { type ShareList, StorySharing } from './share-story';
-
-type FormMember = keyof CommentForm;
-
-/** Checked in this order; the first one missing is the only one the reader hears about. */
-const REQUIRED: readonly (readonly [FormMember, string])[] = [
-  ['nickname', 'Please Enter name'],
-  ['email', 'Please Enter email'],
-  ['content', 'Please Enter Comment'],
-];
-
-const CLEARED: Required<CommentForm> = { nickname: '', email: '', content: '' };
+import { StoryComments } from './story-comments';
 
 /** A story id as an address carries it: digits only, so "12abc" or "" never reach the site. */
 function idFromAddress(text: string | null): number | undefined {
@@ -65,7 +57,7 @@ function idFromAddress(text: string | null): number | undefined {
   templateUrl: './post.html',
   styleUrl: './post.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The story, its comments and the badge are inserted as DOM by RichText: scoped styles would miss them.
+  // The story and the badge are inserted as DOM by RichText: scoped styles would miss them.
   encapsulation: ViewEncapsulation.None,
   imports: [
     IonHeader,
@@ -77,14 +69,13 @@ function idFromAddress(text: string | null): number | undefined {
     IonSpinner,
     IonIcon,
     IonButton,
-    IonInput,
-    IonTextarea,
     IonFab,
     IonFabButton,
     IonFabList,
     RichText,
     KeysPipe,
     StoryGrid,
+    StoryComments,
   ],
 })
 export class PostPage {
@@ -93,19 +84,20 @@ export class PostPage {
   private readonly navigation = inject(Navigation);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly sharing = inject(StorySharing);
+  private readonly document = inject(DOCUMENT);
+  /** The site's zone, for the story's age. */
+  protected readonly siteZone = inject(SiteZoneSignal).zone;
 
   readonly id = signal<number | undefined>(undefined);
   /** The site's answer for the story; undefined until it arrives. */
   readonly post = signal<PostDetail | undefined>(undefined);
   readonly relatedPosts = signal<PostList | undefined>(undefined);
-  readonly form = signal<CommentForm>({});
 
   /** Why the story did not arrive, while "Try again" is offered. */
   protected readonly failure = signal<string | null>(null);
   /** The site has no such story (or the address names none): asking again would not help. */
   private readonly gone = signal(false);
   private loading = false;
-  private sending = false;
   private left = false;
 
   protected readonly story = computed<Post | undefined>(() => {
@@ -117,9 +109,13 @@ export class PostPage {
     const story = this.story();
     return story ? headerMedia(story) : null;
   });
-  protected readonly comments = computed<readonly Comment[]>(() => {
-    const comments = this.story()?.comments;
-    return Array.isArray(comments) ? comments : [];
+  /** The header picture's sources: the size that fills the screen's width on this screen, and the rest. */
+  protected readonly headerPicture = computed(() => {
+    const media = this.media();
+    if (media?.kind !== 'picture') return null;
+    const view = this.document.defaultView;
+    const screen = { viewport: view?.innerWidth ?? 0, pixelRatio: view?.devicePixelRatio ?? 1 };
+    return pictureSources(media.url, media.sizes ?? [], HEADER_BOX, screen);
   });
   protected readonly badge = computed(() => {
     const title = this.relatedPosts()?.category?.title;
@@ -128,8 +124,9 @@ export class PostPage {
   /** The related stories once they have arrived with a list, which may be empty; null before. */
   protected readonly related = computed<readonly Post[] | null>(() => {
     const posts = this.relatedPosts()?.posts;
-    // Cards are keyed by story id: a story the site lists twice shows once.
-    return Array.isArray(posts) ? unique(posts) : null;
+    // Cards are keyed by story id: a story the site lists twice shows once. The story being read is not related to itself.
+    const own = this.id();
+    return Array.isArray(posts) ? unique(posts).filter((post) => post.id !== own) : null;
   });
 
   private readonly injector = inject(Injector);
@@ -203,51 +200,6 @@ export class PostPage {
     else void this.navigation.setRoot(['schedule']);
   }
 
-  protected edit(member: FormMember, value: string | null | undefined): void {
-    this.form.update((form) => ({ ...form, [member]: value ?? '' }));
-  }
-
-  protected onSubmit(event: Event): void {
-    event.preventDefault();
-    void this.submit();
-  }
-
-  validateForm(): boolean {
-    const form = this.form();
-    const missing = REQUIRED.find(([member]) => !isPresent(form[member]));
-    if (missing) {
-      this.functions.showAlert('Oops!', missing[1]);
-      return false;
-    }
-    return true;
-  }
-
-  async submit(): Promise<void> {
-    // A second tap while the first is on its way would post the same comment twice.
-    if (this.sending || !this.validateForm()) return;
-    const id = this.id();
-    if (id === undefined) return;
-    this.sending = true;
-    try {
-      const answer = await this.service.submitComment(this.form(), id);
-      if (!this.left) this.handleResults(answer);
-    } catch (error) {
-      if (!this.left) this.functions.showAlert('error', 'Your comment could not be sent. ' + failureMessage(error));
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  handleResults(answer: CommentStatus): void {
-    const refusal = answer.error;
-    if (typeof refusal === 'string' && refusal !== '') {
-      this.functions.showAlert('error', refusal);
-      return;
-    }
-    this.functions.showAlert('success', 'You have successfully submitted your comment');
-    this.form.set({ ...CLEARED });
-  }
-
   shareWithGmail(post: Post | undefined): void {
     this.sharing.email(post);
   }
@@ -270,10 +222,5 @@ export class PostPage {
    */
   protected keepShareListOpen(event: Event, fab: IonFab): void {
     if (event.target instanceof Element && event.target.closest('ion-fab-list')) fab.activated = true;
-  }
-
-  /** Plain-text members shown as text; anything but a string shows nothing. */
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 }

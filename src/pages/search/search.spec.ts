@@ -5,6 +5,9 @@ import { Navigation } from '../../app/navigation';
 import { ContentError } from '../../providers/service/content-error';
 import type { Post, PostList } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
+import { SiteClock } from '../../providers/site-clock/site-clock';
+import { SITE_CLOCK } from '../../providers/site-clock/site-zone-signal';
+import { setPhoneZone } from '../../testing/phone-zone';
 import { SearchPage } from './search';
 
 interface Asked {
@@ -67,13 +70,14 @@ function fakeLoader() {
   return { complete, event: { target: { complete } } as unknown as InfiniteScrollCustomEvent };
 }
 
-function setUp() {
+function setUp(clock = new SiteClock()) {
   const service = new FakeService();
   const navigation = new FakeNavigation();
   TestBed.configureTestingModule({
     providers: [
       { provide: Service, useValue: service },
       { provide: Navigation, useValue: navigation },
+      { provide: SITE_CLOCK, useValue: clock },
     ],
   });
   const fixture = TestBed.createComponent(SearchPage);
@@ -101,8 +105,8 @@ function setUp() {
 }
 
 /** A screen showing the first answer for `text`. */
-async function showing(text: string, first: PostList) {
-  const context = setUp();
+async function showing(text: string, first: PostList, clock?: SiteClock) {
+  const context = setUp(clock);
   await context.type(text);
   context.service.request(text).resolve(first);
   await context.render();
@@ -309,6 +313,22 @@ describe('SearchPage', () => {
       expect(line || null).toBe(date);
     });
 
+    it("reads the date by the site's clock once it is known", async () => {
+      const restore = setPhoneZone('Asia/Tokyo');
+      try {
+        const clock = new SiteClock();
+        // 23:59 in New York is already the next afternoon in Tokyo.
+        const { element, render } = await showing('rain', { posts: [result(1, { modified: '2026-03-04 23:59:00' })] }, clock);
+        const line = () => element.querySelector('ion-item .modified')?.textContent?.trim();
+        expect(line()).toBe('Mar 4, 2026');
+        await clock.learn(() => Promise.resolve({ gmt_offset: -5, timezone_string: 'America/New_York' }));
+        await render();
+        expect(line()).toBe('Mar 5, 2026');
+      } finally {
+        restore();
+      }
+    });
+
     it.each<[string, Partial<Post>, string]>([
       ['an author', { author: { name: 'Mara <b>Lind</b>' } }, 'Source - Mara <b>Lind</b>'],
       ['no author', { author: undefined }, 'Source - '],
@@ -335,6 +355,12 @@ describe('SearchPage', () => {
       expect(first.querySelector('img')?.getAttribute('loading')).toBe('lazy');
       expect(second.querySelector('ion-thumbnail')).not.toBeNull();
       expect(second.querySelector('img')).toBeNull();
+    });
+
+    it('shows the square crop of a story whose only picture is among its sized pictures', async () => {
+      const sized = { thumbnail: { url: 'https://news.example/crop.jpg', width: 150, height: 150 }, medium: { url: 'https://news.example/m.jpg', width: 300, height: 169 } };
+      const { element } = await showing('rain', { posts: [result(1, { thumbnail_images: sized })] });
+      expect(element.querySelector('ion-thumbnail img')?.getAttribute('src')).toBe('https://news.example/crop.jpg');
     });
 
     it.each<[string, string | undefined, string, number[]]>([

@@ -18,9 +18,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, SearchbarInputEventDetail } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { RichText } from '../../components/rich-text/rich-text';
+import { rowPicture } from '../../components/story-card/story-media';
 import type { Post, PostList } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
-import { siteTime } from './site-time';
+import { siteInstant, type SiteZone } from '../../providers/site-clock/site-zone';
+import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
 import { TextSearch } from './text-search';
 
 /** One result as its row shows it. */
@@ -34,14 +36,16 @@ interface ResultRow {
   readonly modified: number | undefined;
 }
 
-function resultRow(post: Post): ResultRow {
+/** `zone` is the site's, null while it is not known. */
+function resultRow(post: Post, zone: SiteZone | null): ResultRow {
   const name = post.author?.name;
   return {
     id: post.id,
     title: post.title,
-    thumbnail: typeof post.thumbnail === 'string' && post.thumbnail !== '' ? post.thumbnail : undefined,
+    thumbnail: rowPicture(post),
     source: 'Source - ' + (typeof name === 'string' ? name : ''),
-    modified: siteTime(post.modified),
+    // DatePipe throws on a text it cannot read, so only a time stamp reaches it.
+    modified: siteInstant(post.modified, zone),
   };
 }
 
@@ -77,6 +81,7 @@ export class SearchPage {
   private readonly service = inject(Service);
   private readonly navigation = inject(Navigation);
   private readonly searchbar = viewChild.required(IonSearchbar);
+  private readonly siteZone = inject(SiteZoneSignal).zone;
 
   /** The search for the text in the bar; none while the bar is empty. */
   private readonly current = signal<TextSearch | undefined>(undefined);
@@ -105,7 +110,10 @@ export class SearchPage {
     const search = this.current();
     return search !== undefined && search === this.shown() ? search.feed.moreFailure() : null;
   });
-  protected readonly rows = computed(() => (this.search()?.posts ?? []).map(resultRow));
+  protected readonly rows = computed(() => {
+    const zone = this.siteZone();
+    return (this.search()?.posts ?? []).map((post) => resultRow(post, zone));
+  });
 
   /** The last page asked for the text in the bar. */
   get page(): number {

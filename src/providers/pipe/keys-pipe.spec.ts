@@ -1,3 +1,4 @@
+import { setPhoneZone } from '../../testing/phone-zone';
 import { KeysPipe } from './keys-pipe';
 
 const pipe = new KeysPipe();
@@ -70,4 +71,22 @@ describe('KeysPipe', () => {
   it('only the first white space is replaced: a second one stays and the text does not read', () => {
     expect(pipe.transform('2026-12-22  11:00:00', undefined, NOW)).toBe('');
   });
+
+  describe.each(['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolkata'])("by the site's clock, on a phone set to %s", (phone) => {
+    const newYork = { timeZone: 'America/New_York' };
+    let restore: () => void;
+    beforeEach(() => (restore = setPhoneZone(phone)));
+    afterEach(() => restore());
+
+    it.each<[string, string, { timeZone: string } | { offsetMinutes: number }, string, string]>([
+      ['a story an hour old in winter', '2026-12-22 11:14:00', newYork, '2026-12-22T17:14:00Z', '1 hour ago'],
+      ['a story an hour old in summer', '2026-07-01 11:14:00', newYork, '2026-07-01T16:14:00Z', '1 hour ago'],
+      ['published before the clocks went forward, read after', '2026-03-08 01:30:00', newYork, '2026-03-08T07:30:00Z', '1 hour ago'],
+      ['published just now on a site at a fixed offset', '2026-12-22 22:44:00', { offsetMinutes: 330 }, '2026-12-22T17:14:30Z', 'just now'],
+      ['a zone in the text wins', '2026-12-22T15:14:00Z', newYork, '2026-12-22T17:14:00Z', '2 hours ago'],
+    ])('%s', (_case, date, zone, now, text) => {
+      expect(pipe.transform(date, zone, Date.parse(now))).toBe(text);
+    });
+  });
 });
+

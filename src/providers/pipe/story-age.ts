@@ -1,3 +1,5 @@
+import { siteInstant, type SiteZone } from '../site-clock/site-zone';
+
 const MINUTE = 60;
 const HOUR = 3600;
 const DAY = 86400;
@@ -20,14 +22,13 @@ const ROWS: readonly { below: number; unit: number; text: string }[] = [
 
 /**
  * The age of a server date-time as readers say it: "just now", "5 minutes ago", "1 year ago".
+ * The site writes its own wall time: `zone` is the site's, null while it is not known.
  * Months are 30 days and years 360, so no count of more than 11 months occurs.
  * An unreadable date, or none, has no age: the empty text.
  */
-export function storyAge(value: unknown, now: number = Date.now()): string {
-  if (typeof value !== 'string') return '';
-  // "2026-12-22 16:14:01" → ISO form without a zone, which Date reads as the phone's local time.
-  const instant = Date.parse(value.replace(/\s/, 'T'));
-  if (Number.isNaN(instant)) return '';
+export function storyAge(value: unknown, zone: SiteZone | null, now: number = Date.now()): string {
+  const instant = siteInstant(value, zone);
+  if (instant === undefined) return '';
   const seconds = Math.floor((now - instant) / 1000);
   if (seconds < MINUTE) return 'just now';
   const row = ROWS.find((r) => seconds < r.below) ?? ROWS[ROWS.length - 1];

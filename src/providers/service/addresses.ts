@@ -17,3 +17,8 @@ export function recentPostsPath(page: number): string {
 export function topPostsPath(page: number): string {
   return '/api/core/get_tag_posts/' + queryString([['page', page], ['slug', 'top-story'], ['count', PAGE_SIZE]]);
 }
+
+/** Path and query of the REST API root, cut down to what tells the site's clock. */
+export function siteFactsPath(): string {
+  return '/wp-json/' + queryString([['_fields', 'gmt_offset,timezone_string']]);
+}

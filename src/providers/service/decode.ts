@@ -1,5 +1,5 @@
 import { ContentError } from './content-error';
-import type { CategoryIndex, CommentStatus, PageDetail, PostDetail, PostList, Settings } from './content-records';
+import type { CategoryIndex, PageDetail, PostDetail, PostList, Settings, SiteFacts } from './content-records';
 
 // Answers are checked once, here, and then trusted by the type. An entry of a story list that
 // cannot be used is left out, so that one odd story does not blank a whole feed; anything else
@@ -11,7 +11,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function decodeError(cause?: unknown): ContentError {
+export function decodeError(cause?: unknown): ContentError {
   return new ContentError('decode', undefined, cause === undefined ? undefined : { cause });
 }
 
@@ -33,7 +33,7 @@ type Check = (value: JsonObject) => boolean;
 
 const anyObject: Check = () => true;
 
-function hasWholeId(value: JsonObject): boolean {
+export function hasWholeId(value: JsonObject): boolean {
   return Number.isInteger(value['id']);
 }
 
@@ -105,7 +105,14 @@ export function decodeSettings(body: string | null): Settings {
   return accept(answer, recordMember(answer, 'pages'));
 }
 
-export function decodeCommentStatus(body: string | null): CommentStatus {
+function isNumeric(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value);
+}
+
+export function decodeSiteFacts(body: string | null): SiteFacts {
   const answer = parseObject(body);
-  return accept(answer, answer['error'] === undefined || typeof answer['error'] === 'string');
+  const offset = answer['gmt_offset'];
+  const zone = answer['timezone_string'];
+  return accept(answer, (offset === undefined || isNumeric(offset)) && (zone === undefined || typeof zone === 'string'));
 }

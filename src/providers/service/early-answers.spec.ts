@@ -4,12 +4,13 @@ describe('early answers', () => {
   const origin = 'https://news.example';
   const recent = `${origin}/api/core/get_recent_posts/?page=1&count=20`;
   const top = `${origin}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`;
+  const facts = `${origin}/wp-json/?_fields=gmt_offset%2Ctimezone_string`;
 
   function recordingFetch() {
     const asked: string[] = [];
     const fetcher = ((address: string) => {
       asked.push(address);
-      return Promise.resolve(new Response('{"posts":[]}'));
+      return Promise.resolve(new Response(address === facts ? '{"gmt_offset":-5,"timezone_string":"America/New_York"}' : '{"posts":[]}'));
     }) as typeof fetch;
     return { asked, fetcher };
   }
@@ -19,10 +20,11 @@ describe('early answers', () => {
     takeEarly(top);
   });
 
-  it.each(['/', '/schedule', '/schedule/'])('asks for both first pages when the app opens on %s, each handed out once', (pathname) => {
+  it.each(['/', '/schedule', '/schedule/'])('asks for both first pages and the site clock when the app opens on %s, each handed out once', async (pathname) => {
     const { asked, fetcher } = recordingFetch();
-    askEarly({ origin, pathname }, fetcher);
-    expect(asked).toEqual([recent, top]);
+    const early = askEarly({ origin, pathname }, fetcher);
+    expect(asked).toEqual([recent, top, facts]);
+    await expect(early?.siteFacts).resolves.toEqual({ gmt_offset: -5, timezone_string: 'America/New_York' });
     expect(takeEarly(recent)).toBeInstanceOf(Promise);
     expect(takeEarly(recent)).toBeUndefined();
     expect(takeEarly(top)).toBeInstanceOf(Promise);
@@ -41,4 +43,14 @@ describe('early answers', () => {
     await new Promise((resolve) => setTimeout(resolve));
     await expect(takeEarly(recent)).rejects.toThrow('offline');
   });
+
+  it.each([
+    ['an error status', () => new Response('{}', { status: 404 }), 'status'],
+    ['a body that is not JSON', () => new Response('<html></html>'), 'decode'],
+    ['a zone that is not a text', () => new Response('{"timezone_string":5}'), 'decode'],
+  ])("rejects the site clock's answer for %s", async (_case, make, kind) => {
+    const fetcher = ((address: string) => Promise.resolve(address === facts ? make() : new Response('{}'))) as typeof fetch;
+    await expect(askEarly({ origin, pathname: '/' }, fetcher)?.siteFacts).rejects.toMatchObject({ kind });
+  });
 });
+

@@ -1,5 +1,8 @@
 import { siteConfig } from '../../site-config';
-import { contentBase, recentPostsPath, topPostsPath } from './addresses';
+import { contentBase, recentPostsPath, siteFactsPath, topPostsPath } from './addresses';
+import type { SiteFacts } from './content-records';
+import { ContentError } from './content-error';
+import { decodeSiteFacts } from './decode';
 
 // The home feed's first pages, asked for while the rest of the app is still loading and starting:
 // on a slow network the stories then arrive about when the app can show them.
@@ -9,12 +12,16 @@ const waiting = new Map<string, Promise<Response>>();
 /** An early answer is for the first home feed only; later ones ask afresh. */
 const KEPT_FOR_MS = 30_000;
 
-/**
- * Asks for the home feed's first pages when the app opens on the home feed, and returns the
- * recent list's answer for a first look (which must copy it before reading: the home feed takes
- * the answer itself later).
- */
-export function askEarly(location: Pick<Location, 'origin' | 'pathname'>, fetcher: typeof fetch = fetch): Promise<Response> | undefined {
+/** What the first view gets of the early requests. */
+export interface EarlyAnswers {
+  /** The recent list's answer, for a first look: copy it before reading, the home feed takes it later. */
+  readonly recent: Promise<Response>;
+  /** The site's clock, asked for beside the stories so that the first cards' ages are right. */
+  readonly siteFacts: Promise<SiteFacts>;
+}
+
+/** Asks for the home feed's first pages and the site's clock when the app opens on the home feed. */
+export function askEarly(location: Pick<Location, 'origin' | 'pathname'>, fetcher: typeof fetch = fetch): EarlyAnswers | undefined {
   if (!/^\/(schedule\/?)?$/.test(location.pathname)) return undefined;
   const base = contentBase(siteConfig.url, location.origin);
   const [recent] = [base + recentPostsPath(1), base + topPostsPath(1)].map((address) => {
@@ -25,7 +32,9 @@ export function askEarly(location: Pick<Location, 'origin' | 'pathname'>, fetche
     return answer;
   });
   setTimeout(() => waiting.clear(), KEPT_FOR_MS);
-  return recent;
+  const siteFacts = fetcher(base + siteFactsPath()).then(siteFactsOf);
+  siteFacts.catch(() => undefined);
+  return { recent, siteFacts };
 }
 
 /** The early answer for `address`, handed out once. */
@@ -33,4 +42,9 @@ export function takeEarly(address: string): Promise<Response> | undefined {
   const answer = waiting.get(address);
   waiting.delete(address);
   return answer;
+}
+
+async function siteFactsOf(answer: Response): Promise<SiteFacts> {
+  if (!answer.ok) throw new ContentError('status', answer.status);
+  return decodeSiteFacts(await answer.text());
 }

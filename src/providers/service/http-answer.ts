@@ -7,17 +7,29 @@ export interface Answer {
   readonly ok: boolean;
   readonly status: number;
   readonly body: string | null;
+  /** A header's value, null when absent. */
+  header(name: string): string | null;
 }
 
+interface HeaderSource {
+  get(name: string): string | null;
+}
+
+const NO_HEADERS: HeaderSource = { get: () => null };
+
 /** Any answer with a status, also an error status; only a missing answer rejects. */
-export async function answerOf(request: Observable<{ status: number; body: string | null }>): Promise<Answer> {
+export async function answerOf(
+  request: Observable<{ status: number; body: string | null; headers?: HeaderSource }>,
+): Promise<Answer> {
   try {
     const response = await firstValueFrom(request);
-    return { ok: true, status: response.status, body: response.body };
+    const headers = response.headers ?? NO_HEADERS;
+    return { ok: true, status: response.status, body: response.body, header: (name) => headers.get(name) };
   } catch (error) {
     // Status 0 is no answer at all; a 2xx here means the body broke off on the way.
     if (error instanceof HttpErrorResponse && error.status >= 300) {
-      return { ok: false, status: error.status, body: typeof error.error === 'string' ? error.error : null };
+      const body = typeof error.error === 'string' ? error.error : null;
+      return { ok: false, status: error.status, body, header: (name) => error.headers.get(name) };
     }
     throw new ContentError('network', undefined, { cause: error });
   }
@@ -27,7 +39,7 @@ export async function answerOf(request: Observable<{ status: number; body: strin
 export async function answerOfResponse(response: Promise<Response>): Promise<Answer> {
   try {
     const answer = await response;
-    return { ok: answer.ok, status: answer.status, body: await answer.text() };
+    return { ok: answer.ok, status: answer.status, body: await answer.text(), header: (name) => answer.headers.get(name) };
   } catch (error) {
     throw new ContentError('network', undefined, { cause: error });
   }

@@ -2,39 +2,36 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, type Signal, inject, signal } from '@angular/core';
 
-import { plainText } from '../../components/rich-text/plain-text';
 import { SITE_CONFIG } from '../../site-config-token';
 import { isTopLevel } from './category';
-import { ContentError } from './content-error';
 import type {
   Category,
   CategoryIndex,
   CommentForm,
+  CommentPage,
   CommentStatus,
   PageDetail,
   PostDetail,
   PostList,
   Settings,
+  SiteFacts,
 } from './content-records';
 import {
   decodeCategoryIndex,
-  decodeCommentStatus,
   decodePageDetail,
   decodePostDetail,
   decodePostList,
   decodeSettings,
-  type JsonObject,
-  parseObject,
+  decodeSiteFacts,
 } from './decode';
-import { contentBase, recentPostsPath, topPostsPath } from './addresses';
+import { decodeCommentPage, decodeCommentStatus } from './decode-comments';
+import { contentBase, recentPostsPath, siteFactsPath, topPostsPath } from './addresses';
 import { takeEarly } from './early-answers';
-import { type Answer, answerOf, answerOfResponse, successBody } from './http-answer';
+import { answerOf, answerOfResponse, successBody } from './http-answer';
 import { isPresent } from './presence';
 import { type QueryParameter, exactCodec, queryString } from './query-value';
 
 export { PAGE_SIZE } from './addresses';
-
-const REFUSED_COMMENT = 'The news site refused the comment.';
 
 /** The content client: the only code that knows the news site's addresses. */
 @Injectable({ providedIn: 'root' })
@@ -120,8 +117,9 @@ export class Service {
   }
 
   /**
-   * Resolves with the site's answer, a refusal included (a non-empty `error`); rejects only
-   * when the comment could not be sent or the answer cannot be read.
+   * Resolves with the site's answer, a refusal included (`status` neither "ok" nor "pending",
+   * with its text in `error`); rejects only when the comment could not be sent or the answer
+   * cannot be read.
    */
   async submitComment(form: CommentForm, postId: number): Promise<CommentStatus> {
     const body = new HttpParams({ encoder: exactCodec })
@@ -130,7 +128,19 @@ export class Service {
       .set('email', form.email ?? '');
     const address = this.url + '/api/respond/submit_comment/' + queryString([['post_id', postId]]);
     const answer = await answerOf(this.http.post(address, body, { observe: 'response', responseType: 'text' }));
-    return answer.ok ? decodeCommentStatus(answer.body) : refusal(answer);
+    return decodeCommentStatus(answer);
+  }
+
+  /**
+   * A page of a story's approved comments from the site's REST API, oldest first: the JSON API
+   * plugin lists none of those WordPress 5.5 and later store.
+   */
+  async getComments(postId: number, page: number): Promise<CommentPage> {
+    const query: QueryParameter[] = [['post', postId], ['per_page', COMMENTS_PER_PAGE], ['order', 'asc']];
+    if (page > 1) query.push(['page', page]);
+    const address = this.url + '/wp-json/wp/v2/comments' + queryString(query);
+    const answer = await answerOf(this.http.get(address, { observe: 'response', responseType: 'text' }));
+    return decodeCommentPage(successBody(answer), page, COMMENTS_PER_PAGE, answer.header('X-WP-TotalPages'));
   }
 
   /** Asks the site for its settings whatever is held, and holds the answer: for settings that lacked what a screen needs. */
@@ -138,6 +148,11 @@ export class Service {
     const settings = decodeSettings(await this.get('/wp-admin/admin-ajax.php', [['action', 'dexmora-blog-settings']]));
     this.settings = settings;
     return settings;
+  }
+
+  /** What the site's REST API root tells of its clock (its zone and offset). */
+  async getSiteFacts(): Promise<SiteFacts> {
+    return decodeSiteFacts(await this.get(siteFactsPath()));
   }
 
   /** The body of a successful GET; an error status becomes a ContentError. */
@@ -154,21 +169,5 @@ export class Service {
 /** How long a story asked for ahead waits for its screen. */
 const POST_AHEAD_KEPT_MS = 10_000;
 
-/**
- * An error status is never a success. WordPress refuses a duplicate or too-fast comment
- * without an `error` member, only an HTML `message`, so that text stands in for it.
- */
-function refusal(answer: Answer): CommentStatus {
-  let record: JsonObject;
-  try {
-    record = parseObject(answer.body);
-  } catch (error) {
-    throw new ContentError('status', answer.status, { cause: error });
-  }
-  const error = record['error'];
-  if (typeof error === 'string' && error !== '') {
-    return record;
-  }
-  const message = record['message'];
-  return { ...record, error: (typeof message === 'string' && plainText(message)) || REFUSED_COMMENT };
-}
+/** The most the REST API gives in one page. */
+const COMMENTS_PER_PAGE = 100;

@@ -1,0 +1,189 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { timeOutline } from 'ionicons/icons';
+
+import { decodeEntities } from '../../components/rich-text/plain-text';
+import { RichText } from '../../components/rich-text/rich-text';
+import { Functions } from '../../providers/functions/functions';
+import { KeysPipe } from '../../providers/pipe/keys-pipe';
+import { ContentError, failureMessage } from '../../providers/service/content-error';
+import type { Comment, CommentForm, CommentStatus, Post } from '../../providers/service/content-records';
+import { REFUSED_COMMENT } from '../../providers/service/decode-comments';
+import { isPresent } from '../../providers/service/presence';
+import { Service } from '../../providers/service/service';
+import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
+import { publishedComment, threadOrder } from './comment-thread';
+
+type FormMember = keyof CommentForm;
+
+/** Checked in this order; the first one missing is the only one the reader hears about. */
+const REQUIRED: readonly (readonly [FormMember, string])[] = [
+  ['nickname', 'Please Enter name'],
+  ['email', 'Please Enter email'],
+  ['content', 'Please Enter Comment'],
+];
+
+const CLEARED: Required<CommentForm> = { nickname: '', email: '', content: '' };
+
+/** What the reader is told once the site has taken the comment: WordPress's own wording. */
+export const PUBLISHED = { title: 'success', message: 'You have successfully submitted your comment' } as const;
+export const HELD = { title: 'Thank you', message: 'Your comment is awaiting moderation.' } as const;
+
+/**
+ * The REST API turned off, or answering what it should not: the site then simply shows what the
+ * story lists. Only a failure that may pass is worth a "Try again".
+ */
+function isSiteRefusal(error: unknown): boolean {
+  return (
+    error instanceof ContentError &&
+    (error.kind === 'decode' || (error.kind === 'status' && error.status !== undefined && error.status < 500))
+  );
+}
+
+/** A story's comments, replies under what they answer, and the form to add one. */
+@Component({
+  selector: 'story-comments',
+  templateUrl: './story-comments.html',
+  styleUrl: './story-comments.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Comment texts are inserted as DOM by RichText: scoped styles would miss them.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonButton, IonIcon, IonInput, IonSpinner, IonTextarea, RichText, KeysPipe],
+})
+export class StoryComments implements OnInit {
+  private readonly service = inject(Service);
+  private readonly functions = inject(Functions);
+
+  /** The story as the site answered it. */
+  readonly story = input.required<Post>();
+  readonly form = signal<CommentForm>({});
+  /** The site's zone, for the ages of comments that carry the site's local time. */
+  protected readonly zone = inject(SiteZoneSignal).zone;
+
+  /** Comments read from the site's REST API, page after page. */
+  private readonly fetched = signal<readonly Comment[]>([]);
+  /** Comments the site published when they were sent from here. */
+  private readonly added = signal<readonly Comment[]>([]);
+  private pagesRead = 0;
+  /** Whether the site has comments past those read. */
+  protected readonly more = signal(false);
+  protected readonly fetching = signal(false);
+  /** Why the last page of comments did not arrive, while "Try again" is offered. */
+  protected readonly fetchFailure = signal<string | null>(null);
+  private sending = false;
+  private left = false;
+
+  /** What the story itself lists: sites that fix the plugin, and sites before WordPress 5.5. */
+  private readonly listed = computed<readonly Comment[]>(() => {
+    const comments = this.story().comments;
+    return Array.isArray(comments) ? comments : [];
+  });
+  protected readonly thread = computed(() => threadOrder([...this.listed(), ...this.fetched(), ...this.added()]));
+  protected readonly closed = computed(() => this.story().comment_status === 'closed');
+
+  constructor() {
+    addIcons({ timeOutline });
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+  }
+
+  ngOnInit(): void {
+    if (this.countsUnlistedComments()) this.readNextPage();
+  }
+
+  /** The story counts comments it does not list: they are in the site's REST API. */
+  private countsUnlistedComments(): boolean {
+    return Number(this.story().comment_count) > 0 && this.listed().length === 0;
+  }
+
+  /** Asks for the next page of comments: on opening, on "More comments" and on "Try again". */
+  protected readNextPage(): void {
+    if (this.fetching()) return;
+    const page = this.pagesRead + 1;
+    this.fetching.set(true);
+    this.fetchFailure.set(null);
+    this.service.getComments(this.story().id, page).then(
+      (answer) => {
+        if (this.left) return;
+        this.fetching.set(false);
+        this.pagesRead = page;
+        this.fetched.update((read) => [...read, ...answer.comments]);
+        this.more.set(answer.more);
+      },
+      (error: unknown) => {
+        if (this.left) return;
+        this.fetching.set(false);
+        if (page === 1 && isSiteRefusal(error)) return;
+        const what = page === 1 ? 'Comments could not be loaded.' : 'More comments could not be loaded.';
+        this.fetchFailure.set(`${what} ${failureMessage(error)}`);
+      },
+    );
+  }
+
+  protected edit(member: FormMember, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [member]: value ?? '' }));
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.submit();
+  }
+
+  validateForm(): boolean {
+    const form = this.form();
+    const missing = REQUIRED.find(([member]) => !isPresent(form[member]));
+    if (missing) {
+      this.functions.showAlert('Oops!', missing[1]);
+      return false;
+    }
+    return true;
+  }
+
+  async submit(): Promise<void> {
+    // A second tap while the first is on its way would post the same comment twice.
+    if (this.sending || !this.validateForm()) return;
+    this.sending = true;
+    try {
+      const answer = await this.service.submitComment(this.form(), this.story().id);
+      if (!this.left) this.handleResults(answer);
+    } catch (error) {
+      if (!this.left) this.functions.showAlert('error', 'Your comment could not be sent. ' + failureMessage(error));
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  handleResults(answer: CommentStatus): void {
+    if (answer.status === 'ok') {
+      this.functions.showAlert(PUBLISHED.title, PUBLISHED.message);
+      this.added.update((added) => [...added, publishedComment(answer)]);
+    } else if (answer.status === 'pending') {
+      // Held for the site's approval: not shown, as the site does not show it yet.
+      this.functions.showAlert(HELD.title, HELD.message);
+    } else {
+      this.functions.showAlert('error', answer.error || REFUSED_COMMENT);
+      return;
+    }
+    this.form.set({ ...CLEARED });
+  }
+
+  /** A name as typed: character references decoded, any markup left as text. */
+  protected name(comment: Comment): string {
+    return decodeEntities(typeof comment.name === 'string' ? comment.name : '');
+  }
+
+  /** When it was written: the UTC time where the site tells it, else the site's local time. */
+  protected writtenAt(comment: Comment): string {
+    return comment.dateGmt !== undefined ? comment.dateGmt + 'Z' : comment.date;
+  }
+}
