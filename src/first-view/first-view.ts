@@ -42,6 +42,8 @@ interface Shown {
   readonly clock: SiteClock;
   drewCards: boolean;
   tapped: Post | null;
+  /** Stops correcting ages: a listener left on the clock would keep the removed view alive. */
+  stopAges: () => void;
 }
 
 let shown: Shown | null = null;
@@ -70,14 +72,13 @@ export function openFirstView(
   const body = early.recent.then((answer) => (answer.ok ? answer.clone().text() : null));
   const layer = drawFrame(doc);
   const scroller = layer.querySelector<HTMLElement>('.first-view-stories')!;
-  const state: Shown = { layer, scroller, clock, drewCards: false, tapped: null };
-  shown = state;
-  doc.body.appendChild(layer);
   // Cards drawn before the site's zone arrived read their ages again.
   const stopAges = clock.onChange((zone) => {
-    if (shown !== state) return stopAges();
     for (const host of scroller.querySelectorAll<HTMLElement>('story-card')) redrawCardAge(host, dates.get(host), zone);
   });
+  const state: Shown = { layer, scroller, clock, drewCards: false, tapped: null, stopAges };
+  shown = state;
+  doc.body.appendChild(layer);
   const drawn = body.then(
     async (text) => {
       if (shown !== state || text === null) return;
@@ -110,6 +111,7 @@ export function handOverFirstView(): FirstViewHandOver | null {
   const state = shown;
   if (!state) return null;
   shown = null;
+  state.stopAges();
   return {
     drewCards: state.drewCards,
     scrollTop: state.scroller.scrollTop,

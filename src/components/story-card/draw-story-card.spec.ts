@@ -1,3 +1,4 @@
+import { NEW_YORK } from '../../testing/new-york';
 import type { Post } from '../../providers/service/content-records';
 import { drawStoryCard, redrawCardAge } from './draw-story-card';
 
@@ -49,25 +50,17 @@ describe('drawStoryCard', () => {
     expect(card({ date: 'soon' }).querySelector('.time')?.textContent).toBe('');
   });
 
-  describe('pictures in other sizes', () => {
+  it.each<[string, 'A' | 'C']>([
+    ['a feed card', 'A'],
+    ['a related card', 'C'],
+  ])('%s shows the medium picture alone, also when larger sizes exist', (_case, variant) => {
+    // Larger sizes would triple the first screen's picture bytes on a phone's network.
     const size = (name: string, width: number, height: number) => ({ url: `https://news.example/${name}.jpg`, width, height });
     const sized = { thumbnail: size('crop', 150, 150), medium: size('medium', 300, 169), medium_large: size('ml', 768, 432) };
-
-    it('keep the medium picture as the source and offer the larger ones for the column', () => {
-      const picture = card({ thumbnail_images: sized }).querySelector('.media img');
-      expect(picture?.getAttribute('src')).toBe(sized.medium.url);
-      expect(picture?.getAttribute('srcset')).toBe(`${sized.medium.url} 300w, ${sized.medium_large.url} 768w`);
-      expect(picture?.getAttribute('sizes')).toBe('(min-width: 992px) calc(36vw - 22.5px), calc(50vw - 22.5px)');
-    });
-
-    it.each<[string, Partial<Post>, 'A' | 'C']>([
-      ['a medium picture without other sizes', { thumbnail_images: { medium: sized.medium } }, 'A'],
-      ['a related card, whose framed square keeps its one picture', { thumbnail_images: sized }, 'C'],
-    ])('are not offered for %s', (_case, post, variant) => {
-      const picture = card(post, variant).querySelector('.media img');
-      expect(picture?.hasAttribute('srcset')).toBe(false);
-      expect(picture?.hasAttribute('sizes')).toBe(false);
-    });
+    const picture = card({ thumbnail_images: sized }, variant).querySelector('.media img');
+    expect(picture?.getAttribute('src')).toBe(sized.medium.url);
+    expect(picture?.hasAttribute('srcset')).toBe(false);
+    expect(picture?.hasAttribute('sizes')).toBe(false);
   });
 
   it("writes the age again by the site's clock, leaving the rest of the card as drawn", () => {
@@ -76,7 +69,7 @@ describe('drawStoryCard', () => {
     expect(host.querySelector('.time')?.textContent).toBe('6 hours ago');
 
     // 06:00 in New York is 11:00 UTC; the phone's clock says 12:00 UTC.
-    redrawCardAge(host, '2026-12-22 06:00:00', { timeZone: 'America/New_York' }, Date.parse('2026-12-22T12:00:00Z'));
+    redrawCardAge(host, '2026-12-22 06:00:00', NEW_YORK, Date.parse('2026-12-22T12:00:00Z'));
     expect(host.querySelector('.time')?.textContent).toBe('1 hour ago');
     expect(host.querySelector('.time .clock')).not.toBeNull();
     expect(host.querySelector('.media img')).toBe(picture);

@@ -3,8 +3,6 @@ import { storyAge } from '../../providers/pipe/story-age';
 import type { SiteZone } from '../../providers/site-clock/site-zone';
 import { plainText } from '../rich-text/plain-text';
 import { simpleMarkup } from '../rich-text/simple-markup';
-import { CARD_SIZES } from './picture-boxes';
-import { srcsetOf } from './picture-sources';
 import { CardVariant, cardMedia, PLACEHOLDER_PICTURE, StoryMedia } from './story-media';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -56,12 +54,8 @@ function mediaElement(item: StoryMedia): HTMLElement {
   picture.alt = '';
   picture.loading = 'lazy';
   picture.decoding = 'async';
+  // Only the card's own picture: larger sizes would triple the first screen's bytes on a phone.
   if (item.kind === 'placeholder' || item.framed) picture.className = 'framed';
-  // The rule's picture stays the card's; larger sizes are offered for screens with denser pixels.
-  else if (item.sizes && item.sizes.length > 1) {
-    picture.sizes = CARD_SIZES;
-    picture.srcset = srcsetOf(item.sizes);
-  }
   picture.src = item.kind === 'picture' ? item.url : PLACEHOLDER_PICTURE;
   return picture;
 }

@@ -13,5 +13,3 @@ export const HEADER_BOX: PictureBox = {
   width: (viewport) => (viewport >= SPLIT_PANE_FROM ? viewport * SCREEN_SHARE : viewport),
 };
 
-/** A feed card's picture: one of the story grid's two columns, less its padding (15px each side) and gap (15px). */
-export const CARD_SIZES = '(min-width: 992px) calc(36vw - 22.5px), calc(50vw - 22.5px)';

@@ -1,5 +1,7 @@
 import type { PictureSize, Post } from '../../providers/service/content-records';
-import { cardMedia, headerMedia, rowPicture, StoryMedia } from './story-media';
+import { headerMedia } from './header-media';
+import { rowPicture } from './row-picture';
+import { cardMedia, StoryMedia } from './story-media';
 
 const THUMB = 'https://news.example/thumb.jpg';
 const MEDIUM = 'https://news.example/medium.jpg';
@@ -78,10 +80,10 @@ describe('the sizes that come with a picture', () => {
     expect(widths(media)).toEqual(expected);
   });
 
-  it("a feed card keeps the medium picture and carries the others' sizes", () => {
+  it('a feed card keeps the medium picture alone', () => {
     const [media] = cardMedia(story({ thumbnail_images: sized }), 'A');
     expect(media).toMatchObject({ kind: 'picture', url: sized.medium.url, framed: false });
-    expect(widths(media)).toEqual([300, 1024, 1600]);
+    expect(widths(media)).toEqual([]);
   });
 
   it.each<[string, Post, string | undefined]>([

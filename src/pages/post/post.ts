@@ -33,7 +33,7 @@ import { Navigation } from '../../app/navigation';
 import { RichText } from '../../components/rich-text/rich-text';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import { unique } from '../../providers/story-feed/story-feed';
-import { headerMedia } from '../../components/story-card/story-media';
+import { headerMedia } from '../../components/story-card/header-media';
 import { HEADER_BOX } from '../../components/story-card/picture-boxes';
 import { pictureSources } from '../../components/story-card/picture-sources';
 import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';

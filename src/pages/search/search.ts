@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, SearchbarInputEventDetail } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { RichText } from '../../components/rich-text/rich-text';
-import { rowPicture } from '../../components/story-card/story-media';
+import { rowPicture } from '../../components/story-card/row-picture';
 import type { Post, PostList } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { siteInstant, type SiteZone } from '../../providers/site-clock/site-zone';

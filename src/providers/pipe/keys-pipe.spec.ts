@@ -1,3 +1,5 @@
+import type { SiteZone } from '../site-clock/site-zone';
+import { NEW_YORK } from '../../testing/new-york';
 import { setPhoneZone } from '../../testing/phone-zone';
 import { KeysPipe } from './keys-pipe';
 
@@ -73,12 +75,12 @@ describe('KeysPipe', () => {
   });
 
   describe.each(['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolkata'])("by the site's clock, on a phone set to %s", (phone) => {
-    const newYork = { timeZone: 'America/New_York' };
+    const newYork = NEW_YORK;
     let restore: () => void;
     beforeEach(() => (restore = setPhoneZone(phone)));
     afterEach(() => restore());
 
-    it.each<[string, string, { timeZone: string } | { offsetMinutes: number }, string, string]>([
+    it.each<[string, string, SiteZone, string, string]>([
       ['a story an hour old in winter', '2026-12-22 11:14:00', newYork, '2026-12-22T17:14:00Z', '1 hour ago'],
       ['a story an hour old in summer', '2026-07-01 11:14:00', newYork, '2026-07-01T16:14:00Z', '1 hour ago'],
       ['published before the clocks went forward, read after', '2026-03-08 01:30:00', newYork, '2026-03-08T07:30:00Z', '1 hour ago'],

@@ -4,8 +4,11 @@ import { SiteClock } from './site-clock';
 import type { SiteZone } from './site-zone';
 
 describe('SiteClock', () => {
-  it('asks once per run, and tells the zone to whoever listens', async () => {
-    const clock = new SiteClock();
+  const FRANCE: SiteZone = { timeZone: 'Europe/Paris', offsetMinutes: 60, changes: [{ at: 0, offsetMinutes: 120 }] };
+
+  it("asks once per run, tells today's offset at once and the zone's changes once worked out", async () => {
+    const changes = deferred<SiteZone | null>();
+    const clock = new SiteClock(() => changes.promise);
     const heard: SiteZone[] = [];
     clock.onChange((zone) => heard.push(zone));
     const answer = deferred<SiteFacts>();
@@ -18,19 +21,29 @@ describe('SiteClock', () => {
     const first = clock.learn(ask);
     const second = clock.learn(ask);
     expect(clock.zone).toBeNull();
-    answer.resolve({ gmt_offset: -5, timezone_string: 'America/New_York' });
-    await Promise.all([first, second]);
+    answer.resolve({ gmt_offset: 1, timezone_string: 'Europe/Paris' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(clock.zone).toEqual({ offsetMinutes: 60 });
 
+    changes.resolve(FRANCE);
+    await Promise.all([first, second]);
     expect(asks).toEqual(['asked']);
-    expect(clock.zone).toEqual({ timeZone: 'America/New_York' });
-    expect(heard).toEqual([{ timeZone: 'America/New_York' }]);
+    expect(clock.zone).toEqual(FRANCE);
+    expect(heard).toEqual([{ offsetMinutes: 60 }, FRANCE]);
+  });
+
+  it("keeps today's offset when the zone's name is one no clock knows", async () => {
+    const clock = new SiteClock(() => Promise.resolve(null));
+    await clock.learn(() => Promise.resolve({ gmt_offset: 2, timezone_string: 'Mars/Olympus' }));
+    expect(clock.zone).toEqual({ offsetMinutes: 120 });
   });
 
   it.each<[string, () => Promise<SiteFacts>]>([
     ['the request fails', () => Promise.reject(new TypeError('offline'))],
     ['the facts name no zone', () => Promise.resolve({ timezone_string: '' })],
   ])("keeps the phone's reading when %s, without telling anyone", async (_case, ask) => {
-    const clock = new SiteClock();
+    const clock = new SiteClock(() => Promise.resolve(null));
     const heard: SiteZone[] = [];
     clock.onChange((zone) => heard.push(zone));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -40,7 +53,7 @@ describe('SiteClock', () => {
   });
 
   it('tells nothing more to a listener that stopped', async () => {
-    const clock = new SiteClock();
+    const clock = new SiteClock(() => Promise.resolve(null));
     const heard: SiteZone[] = [];
     const stop = clock.onChange((zone) => heard.push(zone));
     stop();

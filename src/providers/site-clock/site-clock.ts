@@ -1,14 +1,18 @@
 import type { SiteFacts } from '../service/content-records';
-import { type SiteZone, siteZoneOf } from './site-zone';
+import { askZoneChanges } from './ask-zone-changes';
+import { type SiteZone, siteZoneOf, zoneNameOf } from './site-zone';
 
 /**
  * The site's clock as this run knows it: unknown (null, dates read as the phone's) until the
- * site's facts arrive. Plain code without the framework, so the first view shares it with the app.
+ * site's facts arrive, then their offset of today, then, once worked out, every offset of the
+ * named zone. Plain code without the framework, so the first view shares it with the app.
  */
 export class SiteClock {
   private known: SiteZone | null = null;
   private asked: Promise<void> | undefined;
   private readonly listeners = new Set<(zone: SiteZone) => void>();
+
+  constructor(private readonly changesOf: (timeZone: string) => Promise<SiteZone | null> = askZoneChanges) {}
 
   /** The site's zone; null while it is not known. */
   get zone(): SiteZone | null {
@@ -21,7 +25,11 @@ export class SiteClock {
    */
   learn(ask: () => Promise<SiteFacts>): Promise<void> {
     this.asked ??= ask().then(
-      (facts) => this.set(siteZoneOf(facts)),
+      async (facts) => {
+        this.set(siteZoneOf(facts));
+        const name = zoneNameOf(facts);
+        if (name !== null) this.set(await this.changesOf(name));
+      },
       (error: unknown) => console.warn("The site's time zone is not known; dates read as the phone's:", error),
     );
     return this.asked;

@@ -1,23 +1,23 @@
+import { NEW_YORK } from '../../testing/new-york';
 import { setPhoneZone } from '../../testing/phone-zone';
-import { siteInstant, type SiteZone, siteZoneOf } from './site-zone';
-
-const NEW_YORK: SiteZone = { timeZone: 'America/New_York' };
+import { siteInstant, type SiteZone, siteZoneOf, zoneNameOf } from './site-zone';
 const PHONE_ZONES = ['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolkata'];
 
-describe('siteZoneOf', () => {
-  it.each<[string, Parameters<typeof siteZoneOf>[0], SiteZone | null]>([
-    ['a zone name wins over the offset', { gmt_offset: -5, timezone_string: 'America/New_York' }, NEW_YORK],
-    ['a fixed offset when the name is empty', { gmt_offset: 5.5, timezone_string: '' }, { offsetMinutes: 330 }],
-    ['an offset written as text', { gmt_offset: '-9.5' }, { offsetMinutes: -570 }],
-    ['an offset of three quarters of an hour', { gmt_offset: '5.75' }, { offsetMinutes: 345 }],
-    ['a site on UTC itself', { gmt_offset: 0, timezone_string: '' }, { offsetMinutes: 0 }],
-    ['a name Intl does not know falls back to the offset', { gmt_offset: 2, timezone_string: 'Mars/Olympus' }, { offsetMinutes: 120 }],
-    ['an unknown name and no offset', { timezone_string: 'Mars/Olympus' }, null],
-    ['an empty offset text', { gmt_offset: ' ', timezone_string: '' }, null],
-    ['an offset no clock on earth has', { gmt_offset: 99 }, null],
-    ['nothing at all', {}, null],
-  ])('%s', (_case, facts, zone) => {
+describe("the site's facts", () => {
+  it.each<[string, Parameters<typeof siteZoneOf>[0], SiteZone | null, string | null]>([
+    ['a zone name and its offset of today', { gmt_offset: -5, timezone_string: 'America/New_York' }, { offsetMinutes: -300 }, 'America/New_York'],
+    ['a fixed offset when the name is empty', { gmt_offset: 5.5, timezone_string: '' }, { offsetMinutes: 330 }, null],
+    ['an offset written as text', { gmt_offset: '-9.5' }, { offsetMinutes: -570 }, null],
+    ['an offset of three quarters of an hour', { gmt_offset: '5.75' }, { offsetMinutes: 345 }, null],
+    ['a site on UTC itself', { gmt_offset: 0, timezone_string: 'UTC' }, { offsetMinutes: 0 }, 'UTC'],
+    ['a name that cannot be a zone is no name', { gmt_offset: 2, timezone_string: '<b>Paris</b>' }, { offsetMinutes: 120 }, null],
+    ['a name without an offset', { timezone_string: 'Europe/Paris' }, null, 'Europe/Paris'],
+    ['an empty offset text', { gmt_offset: ' ', timezone_string: '' }, null, null],
+    ['an offset no clock on earth has', { gmt_offset: 99 }, null, null],
+    ['nothing at all', {}, null, null],
+  ])('%s', (_case, facts, zone, name) => {
     expect(siteZoneOf(facts)).toEqual(zone);
+    expect(zoneNameOf(facts)).toBe(name);
   });
 });
 

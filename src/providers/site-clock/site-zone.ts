@@ -1,20 +1,41 @@
 import type { SiteFacts } from '../service/content-records';
-import { instantOfWallTime, isKnownTimeZone, wallMs, type WallTime } from './wall-time';
+import { instantOfWallTime, wallMs, type WallTime } from './wall-time';
 
-/** How the site's clock stands to UTC: a named zone (summer time included), else a fixed offset. */
-export type SiteZone = { readonly timeZone: string } | { readonly offsetMinutes: number };
+/** From `at` (ms since the epoch) on, the zone's clocks are `offsetMinutes` ahead of UTC. */
+export interface OffsetChange {
+  readonly at: number;
+  readonly offsetMinutes: number;
+}
+
+/**
+ * How the site's clock stands to UTC: a fixed offset, or, for a named zone, the offset before
+ * its first listed change and every change after it (summer time).
+ */
+export interface SiteZone {
+  readonly offsetMinutes: number;
+  readonly timeZone?: string;
+  readonly changes?: readonly OffsetChange[];
+}
 
 /** WordPress offers offsets from UTC−12 to UTC+14. */
 const LONGEST_OFFSET_HOURS = 14;
+/** An IANA zone name as WordPress stores it: "America/New_York", "UTC", "Etc/GMT+5". */
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/;
 
-/** The zone the site's facts name; null when they name none, so dates are read as the phone's. */
+/**
+ * The site's offset now, from its facts, as a fixed zone: right for every date since the last
+ * change of its clocks, and known at once. Null when the facts name none.
+ */
 export function siteZoneOf(facts: SiteFacts): SiteZone | null {
-  const name = facts.timezone_string;
-  // Summer time is only right through the zone's name: the offset is today's.
-  if (typeof name === 'string' && name !== '' && isKnownTimeZone(name)) return { timeZone: name };
   const hours = typeof facts.gmt_offset === 'string' && facts.gmt_offset.trim() !== '' ? Number(facts.gmt_offset) : facts.gmt_offset;
   if (typeof hours !== 'number' || !Number.isFinite(hours) || Math.abs(hours) > LONGEST_OFFSET_HOURS) return null;
   return { offsetMinutes: Math.round(hours * 60) };
+}
+
+/** The zone's name, when the facts give one: only through it is summer time right for every date. */
+export function zoneNameOf(facts: SiteFacts): string | null {
+  const name = facts.timezone_string;
+  return typeof name === 'string' && ZONE_NAME.test(name) ? name : null;
 }
 
 // "2026-12-22 16:14:01", with a blank or a "T" between date and time; seconds may be left out.
@@ -31,8 +52,7 @@ export function siteInstant(text: unknown, zone: SiteZone | null): number | unde
   if (typeof text !== 'string') return undefined;
   if (zone !== null && !ZONE_DESIGNATOR.test(text) && WALL_TIME.test(text)) {
     const wall = wallTimeOf(text);
-    if (!wall) return undefined;
-    return 'timeZone' in zone ? instantOfWallTime(wall, zone.timeZone) : wallMs(wall) - zone.offsetMinutes * 60_000;
+    return wall ? instantOfWallTime(wall, zone) : undefined;
   }
   // The date-time form, which Date reads as the phone's local time when it names no zone.
   const instant = Date.parse(text.replace(/\s/, 'T'));
@@ -43,7 +63,7 @@ export function siteInstant(text: unknown, zone: SiteZone | null): number | unde
 function wallTimeOf(text: string): WallTime | undefined {
   const match = WALL_TIME.exec(text);
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0));
   const wall = { year, month, day, hour, minute, second };
   // Date.UTC would roll "02-30" over into March; such a text is not a date.
   const back = new Date(wallMs(wall));
