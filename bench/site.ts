@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listeningAddress } from '../server/listening-address.ts';
+import { precompress } from '../server/precompress.ts';
 
 export const projectDir = new URL('..', import.meta.url).pathname;
 
@@ -40,9 +41,17 @@ export async function buildApp(): Promise<Build> {
     rmSync(out, { recursive: true, force: true });
     throw new Error(`ng build failed (${code}):\n${output}`);
   }
+  const seconds = (performance.now() - started) / 1000;
+  // As after every build the demo site serves: its .br and .gz beside each file.
+  try {
+    await precompress(join(out, 'browser'));
+  } catch (error) {
+    rmSync(out, { recursive: true, force: true });
+    throw error;
+  }
   return {
     browserDir: join(out, 'browser'),
-    seconds: (performance.now() - started) / 1000,
+    seconds,
     remove: () => rmSync(out, { recursive: true, force: true }),
   };
 }
@@ -50,11 +59,10 @@ export async function buildApp(): Promise<Build> {
 /** The demo site on a free port with a throwaway database, as the screen tests start it. */
 export async function startSite(staticDir: string): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), 'orbisto-bench-site-'));
-  const child = spawn(
-    process.execPath,
-    ['server/main.ts', '--port', '0', '--db', join(dir, 'news.sqlite'), '--static', staticDir],
-    { cwd: projectDir, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const child = spawn(process.execPath, ['server/main.ts', '--port', '0', '--db', join(dir, 'news.sqlite'), '--static', staticDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const cleanUp = () => rmSync(dir, { recursive: true, force: true });
   try {
     const url = await listeningAddress(child);
@@ -74,7 +82,6 @@ export async function startSite(staticDir: string): Promise<Site> {
     throw error;
   }
 }
-
 
 function exited(child: ChildProcess, timeoutMs: number): Promise<number | 'timeout'> {
   if (child.exitCode !== null) return Promise.resolve(child.exitCode);

@@ -18,6 +18,15 @@ describe('CORS for a development server on another port', () => {
       assert.equal(res.headers['access-control-allow-origin'], '*');
       assert.match(String(res.headers['access-control-allow-methods']), /GET, POST/);
       assert.match(String(res.headers['access-control-allow-headers']), /Content-Type/);
+      assert.equal(res.headers['access-control-max-age'], '86400');
+    }
+  });
+
+  test('REST answers let another origin read their counts and links', async () => {
+    for (const url of ['/wp-json/', '/wp-json/wp/v2/comments?post=1']) {
+      const res = await app.inject({ url, headers: { origin: 'http://localhost:4200' } });
+      assert.equal(res.headers['access-control-allow-origin'], '*', url);
+      assert.equal(res.headers['access-control-expose-headers'], 'X-WP-Total, X-WP-TotalPages, Link', url);
     }
   });
 

@@ -1,17 +1,20 @@
 // Builds the demo news site. Nothing here listens: main.ts does, tests use
 // inject.
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { checkTimeZone, defaultTimeZone } from './content/time.ts';
+import { corsOptions } from './cors.ts';
 import type { SiteTimeouts } from './pass-through/site-timeouts.ts';
 import { adminAjaxRoutes } from './routes/admin-ajax.ts';
 import { coreRoutes } from './routes/core.ts';
-import { parseForm } from './routes/http.ts';
-import { liveRoutes, uploadRoutes } from './routes/media.ts';
+import { COMPRESS_FROM, onTheFly, parseForm } from './routes/http.ts';
+import { mediaRoutes } from './routes/media.ts';
 import { newsRoutes } from './routes/news.ts';
 import { respondRoutes } from './routes/respond.ts';
 import { restRoutes } from './routes/rest.ts';
-import { loadStatic, staticRoutes } from './routes/static.ts';
+import { staticRoutes } from './routes/static.ts';
 import { unknownMethodRoutes } from './routes/unknown-method.ts';
 import { upstreamRoutes } from './routes/upstream.ts';
 import { openSite } from './site.ts';
@@ -38,8 +41,6 @@ export interface AppOptions {
 
 export const defaultStaticDir = fileURLToPath(new URL('../www/browser', import.meta.url));
 
-const corsPrefixes = ['/api/', '/wp-admin/', '/wp-content/', '/avatars/', '/media/live/'];
-
 export function upstreamUrl(address: string): URL {
   const url = new URL(address);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new TypeError(`not a web address: ${address}`);
@@ -50,7 +51,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const upstream = options.upstream === undefined ? null : upstreamUrl(options.upstream);
   const timeZone = checkTimeZone(options.timeZone ?? defaultTimeZone);
   const clock = options.clock ?? Date.now;
-  const assets = await loadStatic(options.staticDir ?? defaultStaticDir);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -63,37 +63,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (corsPrefixes.some((prefix) => request.url.startsWith(prefix))) {
-      reply.header('Access-Control-Allow-Origin', '*');
-    }
+  await app.register(fastifyCors, corsOptions);
+  // Answers are compressed as they go, as a publisher's web server does; request
+  // bodies are passed on or read as they came.
+  await app.register(fastifyCompress, {
+    threshold: COMPRESS_FROM, encodings: ['br', 'gzip'], brotliOptions: onTheFly.br, zlibOptions: onTheFly.gzip,
+    globalDecompression: false,
   });
-  for (const url of ['/api/*', '/wp-admin/admin-ajax.php']) {
-    app.options(url, (_request, reply) => reply.code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Content-Type')
-      .header('Access-Control-Max-Age', '86400')
-      .send());
-  }
 
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   newsRoutes(app);
-  liveRoutes(app);
-  if (upstream) {
-    upstreamRoutes(app, upstream, options.siteTimeouts);
-  } else {
-    const site = openSite({
-      database: options.database, now: (options.now ?? new Date(clock())).getTime(), timeZone, clock,
-      friendlyComments: options.friendlyComments ?? false,
-    });
+  const site = upstream ? null : openSite({
+    database: options.database, now: (options.now ?? new Date(clock())).getTime(), timeZone, clock,
+    friendlyComments: options.friendlyComments ?? false,
+  });
+  if (upstream) upstreamRoutes(app, upstream, options.siteTimeouts);
+  if (site) {
     app.addHook('onClose', async () => site.close());
     coreRoutes(app, site);
     respondRoutes(app, site);
     adminAjaxRoutes(app, site);
-    uploadRoutes(app, site);
     restRoutes(app, site);
     unknownMethodRoutes(app);
   }
-  staticRoutes(app, assets);
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  await mediaRoutes(app, site);
+  await staticRoutes(app, options.staticDir ?? defaultStaticDir);
   return app;
 }

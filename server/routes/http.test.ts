@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-support.ts';
+import { chooseEncoding } from './http.ts';
 
 let app: FastifyInstance;
 before(async () => { app = await testApp(); });
@@ -16,7 +17,7 @@ describe('JSON answers', () => {
       const plain = await app.inject({ url: page });
       const answer = await app.inject({ url: page, headers: accept ? { 'accept-encoding': accept } : {} });
       assert.equal(answer.headers['content-encoding'], encoding);
-      assert.equal(answer.headers['vary'], 'Accept-Encoding');
+      assert.equal(String(answer.headers['vary']).toLowerCase(), 'accept-encoding');
       const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : encoding === 'gzip' ? gunzipSync(answer.rawPayload) : answer.rawPayload;
       assert.equal(body.toString(), plain.body);
       if (encoding) assert.ok(answer.rawPayload.length < plain.rawPayload.length / 3);
@@ -29,4 +30,15 @@ describe('JSON answers', () => {
     assert.equal(answer.headers['content-encoding'], undefined);
     assert.deepEqual(JSON.parse(answer.body), { status: 'error', error: 'Not found.' });
   });
+});
+
+describe('choosing an encoding', () => {
+  const both = ['br', 'gzip'] as const;
+  const cases: [string | undefined, string | null][] = [
+    [undefined, null], ['', null], ['gzip', 'gzip'], ['br, gzip', 'br'], ['gzip, br', 'br'],
+    ['br;q=0, gzip', 'gzip'], ['*', 'br'], ['identity', null], ['gzip;q=0.2, *;q=0.1', 'gzip'],
+  ];
+  for (const [header, expected] of cases) {
+    test(`${JSON.stringify(header)} → ${expected}`, () => assert.equal(chooseEncoding(header, both), expected));
+  }
 });

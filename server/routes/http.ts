@@ -1,8 +1,7 @@
 // Request and reply helpers shared by the routes that play WordPress.
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { constants } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { phpJson } from '../php.ts';
-import { chooseEncoding } from './static.ts';
 
 export type Params = Record<string, string>;
 
@@ -50,18 +49,32 @@ export const COMPRESS_FROM = 1024;
 // For answers compressed as they are sent: cheap enough per request.
 export const onTheFly = { br: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }, gzip: { level: 6 } } as const;
 
-// Compressed on the fly, as a publisher's web server does for WordPress's answers: a page of
-// stories is about 100 kB as it stands and a fifth of that compressed.
-export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  const text = phpJson(value);
-  reply.code(status).type(jsonType).header('Vary', 'Accept-Encoding');
-  const encoding = text.length >= COMPRESS_FROM ? chooseEncoding(reply.request.headers['accept-encoding'], ['br', 'gzip']) : null;
-  if (encoding === 'br') {
-    const body = brotliCompressSync(text, onTheFly.br);
-    return reply.header('Content-Encoding', 'br').send(body);
+// The best encoding the client accepts; on equal weight brotli wins.
+export function chooseEncoding(header: string | undefined, available: readonly ('br' | 'gzip')[]): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
   }
-  if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(gzipSync(text, onTheFly.gzip));
-  return reply.send(text);
+  let best: 'br' | 'gzip' | null = null;
+  let bestWeight = 0;
+  for (const encoding of ['br', 'gzip'] as const) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (available.includes(encoding) && weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+// Compressed by @fastify/compress as it is sent, as a publisher's web server does for WordPress's
+// answers: a page of stories is about 100 kB as it stands and a fifth of that compressed. The Vary
+// goes on small answers too, which are sent as they are.
+export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply.code(status).type(jsonType).header('Vary', 'accept-encoding').send(phpJson(value));
 }
 
 export function sendWpError(reply: FastifyReply, message: string, status = 404): FastifyReply {

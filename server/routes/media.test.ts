@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { clip, generatedFiles, pictures } from '../media/catalog.ts';
 import { asArray, asObject, getJson, posts, testApp, type JsonObject } from '../test-support.ts';
-import { byteRange } from './media.ts';
 
 let app: FastifyInstance;
 let stories: JsonObject[];
@@ -86,14 +85,41 @@ describe('uploads', () => {
   });
 });
 
-describe('byte ranges', () => {
-  const cases: [string | undefined, ReturnType<typeof byteRange>][] = [
-    [undefined, null], ['bytes=0-99', { start: 0, end: 99 }], ['bytes=900-', { start: 900, end: 999 }],
-    ['bytes=-100', { start: 900, end: 999 }], ['bytes=990-2000', { start: 990, end: 999 }],
-    ['bytes=1000-', 'unsatisfiable'], ['bytes=5-1', 'unsatisfiable'], ['bytes=0-1,5-6', null], ['items=0-1', null],
+describe('the clip in the ranges a player asks for', () => {
+  const size = (): number => statSync(new URL(`../media/video/${clip.file}`, import.meta.url)).size;
+  // [Range, status, the Content-Range it names for a file of n bytes, or the whole file]
+  const cases: [string, number, ((n: number) => string) | 'whole'][] = [
+    ['bytes=0-99', 206, (n) => `bytes 0-99/${n}`],
+    ['bytes=900-', 206, (n) => `bytes 900-${n - 1}/${n}`],
+    ['bytes=-100', 206, (n) => `bytes ${n - 100}-${n - 1}/${n}`],
+    ['bytes=990-99999999', 206, (n) => `bytes 990-${n - 1}/${n}`],
+    ['bytes=99999999-', 416, (n) => `bytes */${n}`],
+    ['bytes=5-1', 416, (n) => `bytes */${n}`],
+    ['bytes=0-1,5-6', 200, 'whole'],
+    ['items=0-1', 200, 'whole'],
   ];
-  for (const [header, expected] of cases) {
-    test(String(header), () => assert.deepEqual(byteRange(header, 1000), expected));
+  for (const [range, status, expected] of cases) {
+    test(range, async () => {
+      const res = await app.inject({ url: '/media/live/orbisto.mp4', headers: { range } });
+      assert.equal(res.statusCode, status);
+      if (expected === 'whole') assert.equal(res.rawPayload.length, size());
+      else assert.equal(res.headers['content-range'], expected(size()));
+    });
+  }
+});
+
+describe('files a client holds already', () => {
+  for (const url of ['/media/live/orbisto.mp4', '/avatars/3.png']) {
+    test(`${url} is a 304 for its own ETag, and whole for another`, async () => {
+      const first = await app.inject({ url });
+      assert.equal(first.headers['cache-control'], 'public, max-age=86400');
+      const etag = String(first.headers['etag']);
+      assert.match(etag, /^(W\/)?"[^"]+"$/);
+      assert.equal((await app.inject({ url, headers: { 'if-none-match': etag } })).statusCode, 304);
+      const other = await app.inject({ url, headers: { 'if-none-match': '"something-else"' } });
+      assert.equal(other.statusCode, 200);
+      assert.equal(other.rawPayload.length, first.rawPayload.length);
+    });
   }
 });
 

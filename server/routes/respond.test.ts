@@ -26,6 +26,14 @@ beforeEach(() => { time += 60_000; });
 const maria = { name: 'Maria K.', email: 'maria@example.test' };
 const json = { accept: 'application/json, text/plain, */*' };
 
+// A refusal page's title and message element, which is all of it the app reads.
+function refusalOf(page: string): { title: string | undefined; message: string | undefined } {
+  return {
+    title: /<title>([^<]*)<\/title>/.exec(page)?.[1],
+    message: /<div class="wp-die-message">(.*?)<\/div>/s.exec(page)?.[1],
+  };
+}
+
 function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
@@ -218,7 +226,9 @@ describe('duplicates and floods', () => {
     const asPage = await submit(open, form(fields));
     assert.equal(asPage.statusCode, 409);
     assert.equal(asPage.headers['content-type'], 'text/html; charset=UTF-8');
-    assert.equal(asPage.body, fixtureText('comment-duplicate.html'));
+    const recorded = refusalOf(fixtureText('comment-duplicate.html'));
+    assert.ok(recorded.title && recorded.message);
+    assert.deepEqual(refusalOf(asPage.body), recorded);
     time += 60_000;
     const sameName = await submit(open, form({ ...fields, email: 'other@example.test' }), json);
     assert.equal(sameName.statusCode, 409, 'the same name with the same words is a duplicate too');

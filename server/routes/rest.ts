@@ -2,17 +2,16 @@
 // facts and its approved comments, answered as WordPress answers them.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { restComment } from '../content/rest-comment.ts';
+import { restCors } from '../cors.ts';
 import { offsetSeconds } from '../content/time.ts';
 import type { PostRow } from '../db/store.ts';
 import type { Site } from '../site.ts';
 import { originOf, requestParams, sendJson } from './http.ts';
 import { pickFields, RestParams } from './rest-params.ts';
 
-// WordPress sends these on every REST answer, so a page on another origin can read the counts.
+// WordPress sends these on every REST answer; the CORS ones come from restCors.
 function restHeaders(reply: FastifyReply): FastifyReply {
-  return reply.header('Access-Control-Allow-Origin', '*')
-    .header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link')
-    .header('X-Content-Type-Options', 'nosniff')
+  return reply.header('X-Content-Type-Options', 'nosniff')
     .header('X-Robots-Tag', 'noindex');
 }
 
@@ -39,12 +38,12 @@ const orders = ['asc', 'desc'] as const;
 const orderings = ['date', 'date_gmt', 'id'] as const;
 
 export function restRoutes(app: FastifyInstance, site: Site): void {
-  app.get('/wp-json/', (request, reply) => {
+  app.get('/wp-json/', { config: { cors: restCors } }, (request, reply) => {
     const params = requestParams(request);
     return sendJson(restHeaders(reply), 200, pickFields(siteFacts(site, originOf(request)), params['_fields']));
   });
 
-  app.get('/wp-json/wp/v2/comments', (request, reply) => {
+  app.get('/wp-json/wp/v2/comments', { config: { cors: restCors } }, (request, reply) => {
     restHeaders(reply);
     const params = requestParams(request);
     const check = new RestParams(params);

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { precompress } from '../precompress.ts';
 import { testApp } from '../test-support.ts';
-import { chooseEncoding, notBuiltMessage } from './static.ts';
+import { notBuiltMessage } from './static.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'www-'));
 const index = `<!doctype html><html><head><base href="/"></head><body>${'<app-root></app-root>'.repeat(40)}</body></html>`;
@@ -23,6 +24,7 @@ before(async () => {
   writeFileSync(join(dir, 'media', 'montserrat.woff2'), Buffer.from([1, 2, 3, 4]));
   writeFileSync(join(dir, 'assets', 'img', 'shop-icon.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   writeFileSync(join(dir, 'assets', 'settings.json'), JSON.stringify({ x: 'y'.repeat(300) }));
+  await precompress(dir);
   app = await testApp({ staticDir: dir });
 });
 after(async () => {
@@ -44,7 +46,7 @@ describe('the built app', () => {
       assert.equal(br.statusCode, 200);
       assert.equal(br.headers['content-type'], type);
       assert.equal(br.headers['cache-control'], cache);
-      assert.equal(br.headers['vary'], 'Accept-Encoding');
+      assert.equal(String(br.headers['vary']).toLowerCase(), 'accept-encoding');
       assert.equal(br.headers['content-encoding'], 'br');
       assert.equal(brotliDecompressSync(br.rawPayload).toString(), body);
       const gz = await app.inject({ url, headers: { 'accept-encoding': 'gzip;q=1, br;q=0.5' } });
@@ -78,6 +80,14 @@ describe('the built app', () => {
     }
   });
 
+  test('no path leads out of the build', async () => {
+    for (const url of ['/..%2f..%2fpackage.json', '/%2e%2e/%2e%2e/package.json', '/assets/..%2f..%2findex.html', '/%E0%A4%A']) {
+      const res = await app.inject({ url });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${url}: ${res.statusCode}`);
+      assert.doesNotMatch(res.body, /"name"|<html/, url);
+    }
+  });
+
   test('a known ETag gets 304', async () => {
     const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
     const etag = String(first.headers['etag']);
@@ -98,16 +108,5 @@ test('without a build, / says so and the API still answers', async () => {
     assert.equal((await bare.inject({ url: '/api/core/get_category_index/' })).statusCode, 200);
   } finally {
     await bare.close();
-  }
-});
-
-describe('choosing an encoding', () => {
-  const both = ['br', 'gzip'] as const;
-  const cases: [string | undefined, string | null][] = [
-    [undefined, null], ['', null], ['gzip', 'gzip'], ['br, gzip', 'br'], ['gzip, br', 'br'],
-    ['br;q=0, gzip', 'gzip'], ['*', 'br'], ['identity', null], ['gzip;q=0.2, *;q=0.1', 'gzip'],
-  ];
-  for (const [header, expected] of cases) {
-    test(`${JSON.stringify(header)} → ${expected}`, () => assert.equal(chooseEncoding(header, both), expected));
   }
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, forwardToSite, SiteFailure, SiteTimeout } from '../pass-through/forward.ts';
 import { contentAddress, opensBackDoor, splitTarget, under } from '../pass-through/site-address.ts';
 import { siteTimeouts, type SiteTimeouts } from '../pass-through/site-timeouts.ts';
+import { restCors } from '../cors.ts';
 import { bodyText, sendJson } from './http.ts';
 
 // What WordPress itself answers for a REST route it does not have.
@@ -51,11 +52,14 @@ export function upstreamRoutes(app: FastifyInstance, site: URL, timeouts: Partia
     };
   }
 
+  // The pass-through compresses for itself: it reads the first kilobyte of a
+  // stream to decide, which @fastify/compress cannot, and must know before the
+  // headers go whether the site's ETag still names the bytes sent.
   for (const url of ['/api/core/*', '/api/respond/*', '/wp-admin/admin-ajax.php']) {
-    app.route({ method: ['GET', 'POST'], url, handler: content, errorHandler: siteError });
+    app.route({ method: ['GET', 'POST'], url, handler: content, errorHandler: siteError, compress: false });
   }
   for (const path of ['/wp-json/', '/wp-json/wp/v2/comments']) {
-    app.route({ method: 'GET', url: path, handler: restRead(path), errorHandler: siteError });
+    app.route({ method: 'GET', url: path, handler: restRead(path), errorHandler: siteError, compress: false, config: { cors: restCors } });
   }
-  app.all('/wp-json/*', (_request, reply) => sendJson(reply, 404, restNoRoute));
+  app.all('/wp-json/*', { config: { cors: restCors } }, (_request, reply) => sendJson(reply, 404, restNoRoute));
 }
