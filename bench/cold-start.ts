@@ -69,7 +69,9 @@ export async function coldStart(session: Session, siteUrl: string): Promise<Cold
   const fcp = probe.fcp;
   const appShown = await page.evaluate(() => performance.getEntriesByName('app-shown', 'mark')[0]?.startTime ?? null);
   const blocking = (from: number | null, to: number | null) =>
-    from === null ? 0 : probe.longTasks.filter((t) => t.start >= from && t.start < (to ?? probe.now)).reduce((n, t) => n + Math.max(0, t.duration - 50), 0);
+    from === null
+      ? 0
+      : probe.longTasks.filter((t) => t.start >= from && t.start < (to ?? probe.now)).reduce((n, t) => n + Math.max(0, t.duration - 50), 0);
 
   const finishedBy = (at: number | null) =>
     log.fetched().filter((r) => !r.failed && r.finishedTs !== null && at !== null && log.pageTime(r.finishedTs, probe.timeOrigin) <= at);
@@ -79,7 +81,8 @@ export async function coldStart(session: Session, siteUrl: string): Promise<Cold
     firstCardMs: cardAt,
     firstCardSource: card.source,
     firstCardPaintMs: probe.cardPaint,
-    firstCardTaskEndMs: cardAt === null ? null : Math.max(cardAt, ...probe.longTasks.filter((t) => t.start <= cardAt && end(t) >= cardAt).map(end)),
+    firstCardTaskEndMs:
+      cardAt === null ? null : Math.max(cardAt, ...probe.longTasks.filter((t) => t.start <= cardAt && end(t) >= cardAt).map(end)),
     appShownMs: appShown,
     fcpMs: fcp,
     lcpMs: probe.lcp?.time ?? null,

@@ -31,7 +31,10 @@ const firstContent = (r: Request): boolean => {
 };
 
 export function floorOf(log: NetworkLog): Floor | null {
-  const requests = log.fetched().filter((r) => !r.failed).sort((a, b) => a.sentTs - b.sentTs);
+  const requests = log
+    .fetched()
+    .filter((r) => !r.failed)
+    .sort((a, b) => a.sentTs - b.sentTs);
   const document = requests.find((r) => r.type === 'Document');
   const content = requests.find(firstContent);
   if (!document || !content) return null;
@@ -41,7 +44,9 @@ export function floorOf(log: NetworkLog): Floor | null {
   const parentsOf = (r: Request) => r.initiatorUrls.map((u) => byUrl(u, r.sentTs)).filter((p): p is Request => !!p && p !== r);
   for (const r of requests) {
     if (r === document) continue;
-    const known = parentsOf(r).map((p) => depth.get(p)).filter((d): d is number => d !== undefined);
+    const known = parentsOf(r)
+      .map((p) => depth.get(p))
+      .filter((d): d is number => d !== undefined);
     if (known.length) depth.set(r, 1 + Math.max(...known));
   }
 

@@ -91,7 +91,7 @@ export async function longFeed(session: Session, siteUrl: string, pages: number)
       }
     }
   } catch (error) {
-    result.error = error instanceof Error ? error.message.split('\n')[0] ?? String(error) : String(error);
+    result.error = error instanceof Error ? (error.message.split('\n')[0] ?? String(error)) : String(error);
   }
   return result;
 }
@@ -255,8 +255,7 @@ async function steadyScroll(session: Session, n: number): Promise<Scroll> {
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    promise,
-    new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms))),
-  ]).finally(() => clearTimeout(timer));
+  return Promise.race([promise, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]).finally(
+    () => clearTimeout(timer),
+  );
 }

@@ -163,9 +163,7 @@ export function nextIdle(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        requestAnimationFrame(() =>
-          setTimeout(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 5_000 }), 0),
-        );
+        requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 5_000 }), 0));
       }),
   );
 }

@@ -58,7 +58,10 @@ try {
   const throttleCheck = {} as Record<Profile, ThrottleProbe[]>;
   for (const profile of profiles) throttleCheck[profile] = await verifyThrottling(browser, profile, target, feed);
 
-  const results = Object.fromEntries(profiles.map((p) => [p, { coldStart: [], openStory: [], longFeed: [] }])) as unknown as Record<Profile, ProfileRuns>;
+  const results = Object.fromEntries(profiles.map((p) => [p, { coldStart: [], openStory: [], longFeed: [] }])) as unknown as Record<
+    Profile,
+    ProfileRuns
+  >;
   // Profiles take turns, so a slow spell of the machine does not land on one of them.
   for (let i = 1; i <= runs; i++) {
     for (const profile of profiles) {
@@ -68,7 +71,9 @@ try {
         results[profile].coldStart.push(cold);
         const story = await openStory(session);
         results[profile].openStory.push(story);
-        say(`bench: ${profile} ${i}/${runs}: first card ${ms(cold.firstCardMs)} (floor ${ms(cold.floor?.ms)}), story ${ms(story.storyMs)}, related ${ms(story.relatedMs)}`);
+        say(
+          `bench: ${profile} ${i}/${runs}: first card ${ms(cold.firstCardMs)} (floor ${ms(cold.floor?.ms)}), story ${ms(story.storyMs)}, related ${ms(story.relatedMs)}`,
+        );
       } finally {
         await session.close();
       }
@@ -81,7 +86,9 @@ try {
         const run = await longFeed(session, target.siteUrl, feedPages);
         results[profile].longFeed.push(run);
         const last = run.checkpoints.at(-1);
-        say(`bench: ${profile} long feed ${i}/${runs}: ${run.pagesReached} pages, ${last?.cards ?? '?'} cards, heap ${last?.heapMB.toFixed(1) ?? '?'} MB${run.error ? `, stopped: ${run.error}` : ''}`);
+        say(
+          `bench: ${profile} long feed ${i}/${runs}: ${run.pagesReached} pages, ${last?.cards ?? '?'} cards, heap ${last?.heapMB.toFixed(1) ?? '?'} MB${run.error ? `, stopped: ${run.error}` : ''}`,
+        );
       } finally {
         await session.close();
       }
@@ -134,7 +141,11 @@ async function verifyThrottling(browser: Browser, profile: Profile, target: Targ
     return await checkThrottling(session.page, session.cdp, [
       { what: `largest app script (${script})`, url: `/${script}`, shouldThrottle: profile === 'browser' },
       { what: 'content page 2', url: '/api/core/get_recent_posts/?page=2&count=20', shouldThrottle: true },
-      { what: `synthetic page ${feed.lastRealPage + 1}`, url: `/api/core/get_recent_posts/?page=${feed.lastRealPage + 1}&count=20`, shouldThrottle: true },
+      {
+        what: `synthetic page ${feed.lastRealPage + 1}`,
+        url: `/api/core/get_recent_posts/?page=${feed.lastRealPage + 1}&count=20`,
+        shouldThrottle: true,
+      },
     ]);
   } finally {
     await session.close();
@@ -153,26 +164,37 @@ function report(r: Results): string {
     `Orbisto benchmark: Pixel 7 ${phone.viewport.width}×${phone.viewport.height} @${phone.deviceScaleFactor}x, touch; ` +
       `CPU ${l.cpuSlowdown}× slower; ${l.rttMs} ms round trip, ${(l.downBytesPerSec * 8) / 1e6} Mbit/s down, ${(l.upBytesPerSec * 8) / 1e3} kbit/s up; cold cache every run`,
   );
-  out.push(`${r.quick ? 'QUICK RUN (one run per profile, long feed shortened) — ' : ''}median [min–max] of ${r.runsPerProfile} run(s) per profile`);
+  out.push(
+    `${r.quick ? 'QUICK RUN (one run per profile, long feed shortened) — ' : ''}median [min–max] of ${r.runsPerProfile} run(s) per profile`,
+  );
   out.push('');
   out.push(table(r));
   out.push('');
   const sources = new Set<string>();
   for (const p of profiles) {
-    for (const c of r.runs[p].coldStart) sources.add(`first card: ${c.firstCardSource === 'mark' ? "app's mark first-story-card" : `no mark, ${c.firstCardSource}`}`);
+    for (const c of r.runs[p].coldStart)
+      sources.add(`first card: ${c.firstCardSource === 'mark' ? "app's mark first-story-card" : `no mark, ${c.firstCardSource}`}`);
     for (const o of r.runs[p].openStory) {
-      sources.add(`story shown: ${o.storySource === 'mark' ? "app's mark story-shown" : `no mark, ${o.storySource} check (title and body visible)`}`);
-      sources.add(`related shown: ${o.relatedSource === 'mark' ? "app's mark related-shown" : `no mark, ${o.relatedSource} check (a related card laid out)`}`);
+      sources.add(
+        `story shown: ${o.storySource === 'mark' ? "app's mark story-shown" : `no mark, ${o.storySource} check (title and body visible)`}`,
+      );
+      sources.add(
+        `related shown: ${o.relatedSource === 'mark' ? "app's mark related-shown" : `no mark, ${o.relatedSource} check (a related card laid out)`}`,
+      );
     }
   }
   out.push(`Timed by: ${[...sources].join('; ')}.`);
-  out.push('TTI: first 5 s with no long task and ≤ 2 requests in flight after FCP; TBT sums (task − 50 ms) over long tasks starting between FCP and TTI.');
+  out.push(
+    'TTI: first 5 s with no long task and ≤ 2 requests in flight after FCP; TBT sums (task − 50 ms) over long tasks starting between FCP and TTI.',
+  );
   out.push('');
   out.push('Throttling check (fetched by the page, nothing else loading):');
   for (const p of profiles) {
     for (const t of r.throttleCheck[p]) {
       const verdict = t.throttled === t.shouldThrottle ? 'as intended' : 'NOT as intended';
-      out.push(`  ${p}: ${t.what}, ${(t.bytes / 1000).toFixed(1)} kB: ${Math.round(t.measuredMs)} ms (${t.throttled ? 'throttled' : 'not throttled'}, ${verdict})`);
+      out.push(
+        `  ${p}: ${t.what}, ${(t.bytes / 1000).toFixed(1)} kB: ${Math.round(t.measuredMs)} ms (${t.throttled ? 'throttled' : 'not throttled'}, ${verdict})`,
+      );
     }
   }
   for (const p of profiles) {
@@ -180,15 +202,21 @@ function report(r: Results): string {
     if (!first) continue;
     out.push('');
     out.push(`${p}, run 1: biggest transfers before the first card:`);
-    for (const b of first.biggest) out.push(`  ${(b.bytes / 1000).toFixed(1).padStart(7)} kB  ${b.type.padEnd(10)} ${b.local ? '(disk) ' : ''}${b.path}`);
+    for (const b of first.biggest)
+      out.push(`  ${(b.bytes / 1000).toFixed(1).padStart(7)} kB  ${b.type.padEnd(10)} ${b.local ? '(disk) ' : ''}${b.path}`);
     if (first.floor) {
-      out.push(`${p}, run 1: floor ${Math.round(first.floor.ms)} ms = connection ${l.rttMs} ms + ${first.floor.steps
-        .map((s) => `[${s.requests.map((q) => `${shortName(q.path)}${q.local ? ' (disk)' : ''}`).join(', ')}] ${Math.round(s.ms)} ms`)
-        .join(' → ')}`);
+      out.push(
+        `${p}, run 1: floor ${Math.round(first.floor.ms)} ms = connection ${l.rttMs} ms + ${first.floor.steps
+          .map((s) => `[${s.requests.map((q) => `${shortName(q.path)}${q.local ? ' (disk)' : ''}`).join(', ')}] ${Math.round(s.ms)} ms`)
+          .join(' → ')}`,
+      );
     }
   }
   const stopped = profiles.flatMap((p) => r.runs[p].longFeed.filter((f) => f.error).map((f) => `${p}: ${f.error}`));
   if (stopped.length) out.push('', `Long feed runs that stopped early: ${stopped.join('; ')}`);
-  out.push('', `Build ${r.buildSeconds.toFixed(0)} s; whole benchmark ${(r.totalSeconds / 60).toFixed(1)} min. Raw figures: bench/results.json`);
+  out.push(
+    '',
+    `Build ${r.buildSeconds.toFixed(0)} s; whole benchmark ${(r.totalSeconds / 60).toFixed(1)} min. Raw figures: bench/results.json`,
+  );
   return out.join('\n');
 }

@@ -1,7 +1,7 @@
 // One cold phone: a fresh browser context (empty cache, no connections, no
 // compiled code) with a Pixel-sized touch screen and the phone's limits.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/chromium-path.ts';
+import { findChromium } from '../e2e/support/chromium-path.ts';
 import { NetworkLog } from './network-log.ts';
 import { addProbe } from './probe.ts';
 import type { SyntheticFeed } from './synthetic-feed.ts';
@@ -26,11 +26,18 @@ export interface Target {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH.');
+  if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
   return chromium.launch({
     executablePath,
     // As the screen tests run it; nothing in the background competes for the network.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

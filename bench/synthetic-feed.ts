@@ -35,9 +35,11 @@ export async function startSyntheticFeed(siteUrl: string): Promise<SyntheticFeed
     // The site's own settings: brotli 5 or gzip 6.
     const encoding = compressed ? (/\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null) : null;
     const body =
-      encoding === 'br' ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : encoding === 'gzip' ? gzipSync(text, { level: 6 })
-      : Buffer.from(text);
+      encoding === 'br'
+        ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : encoding === 'gzip'
+          ? gzipSync(text, { level: 6 })
+          : Buffer.from(text);
     response.writeHead(200, {
       'Content-Type': 'application/json; charset=UTF-8',
       'Content-Length': body.length,
@@ -82,6 +84,8 @@ async function realPages(siteUrl: string): Promise<{ pages: Post[][]; compressed
   return { pages, compressed };
 }
 
+const textOf = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
+
 /** Page `page` past the real ones: a real page's stories, renumbered and retitled. */
 function copies(real: readonly Post[][], page: number): Post[] {
   const source = real[(page - 1) % real.length] ?? [];
@@ -91,9 +95,9 @@ function copies(real: readonly Post[][], page: number): Post[] {
     return {
       ...post,
       id: typeof post.id === 'string' ? String(id) : id,
-      slug: `${String(post['slug'] ?? 'story')}-${id}`,
-      title: `${String(post['title'] ?? '')}${suffix}`,
-      title_plain: `${String(post['title_plain'] ?? '')}${suffix}`,
+      slug: `${textOf(post['slug'], 'story')}-${id}`,
+      title: `${textOf(post['title'])}${suffix}`,
+      title_plain: `${textOf(post['title_plain'])}${suffix}`,
     };
   });
 }

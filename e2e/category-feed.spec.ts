@@ -1,5 +1,4 @@
-import { expect, test } from './fixtures';
-import { pagesAsked, scrollToEnd } from './feed-helpers';
+import { expect, pagesAsked, scrollToEnd, test } from './support';
 
 const CATEGORY = '**/api/core/get_category_posts/**';
 

@@ -1,10 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { holdRequests } from './feed-helpers';
-import { installNativeBridge, nativeCalls } from './native-bridge';
+import { APP_CODE, expect, holdRequests, installNativeBridge, itemAt, nativeCalls, test } from './support';
 
-// Everything the app loads after its small entry script: holding these keeps the app from starting.
-const APP_CODE = /\/chunk-[^/]*\.js$/;
 /** Bytes under which a chunk is one of the small ones a plugin needs, not the app's. */
 const SMALL_CHUNK = 16_000;
 
@@ -13,7 +9,13 @@ const boxesOf = (page: Page, scope: string) =>
     cards.slice(0, 4).flatMap((card) =>
       [card, card.querySelector('.title'), card.querySelector('.excerpt')].map((part) => {
         const box = part!.getBoundingClientRect();
-        return { text: part!.textContent, x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+        return {
+          text: part!.textContent,
+          x: Math.round(box.x),
+          y: Math.round(box.y),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        };
       }),
     ),
   );
@@ -81,7 +83,9 @@ test.describe('before the app has loaded', () => {
     await expect(page.locator('.first-view')).toHaveCount(0);
     const scrolled = await page
       .locator('page-posts ion-content')
-      .evaluate(async (content) => (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+      .evaluate(
+        async (content) => (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+      );
     expect(scrolled).toBe(600);
   });
 
@@ -103,7 +107,7 @@ test.describe('before the app has loaded', () => {
     await page.goto('/');
     await expect(page.locator('page-posts').getByLabel('Loading')).toBeVisible();
     await expect(page.locator('.first-view')).toHaveCount(0);
-    await stories[0].release();
+    await itemAt(stories, 0).release();
     await expect(page.locator('page-posts story-card').first()).toBeVisible();
   });
 });

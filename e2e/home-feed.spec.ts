@@ -1,6 +1,5 @@
 import { Locator } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { holdRequests, pagesAsked, scrollToEnd, storyRecord } from './feed-helpers';
+import { expect, holdRequests, itemAt, pagesAsked, scrollToEnd, storyRecord, test } from './support';
 
 const RECENT = '**/api/core/get_recent_posts/**';
 
@@ -76,7 +75,7 @@ test.describe('home feed', () => {
     await listButton(home, 'Breaking').click();
     await expect(home.getByLabel('Loading')).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
-    await held[0].release();
+    await itemAt(held, 0).release();
     await expect(home.getByLabel('Loading')).toBeHidden();
   });
 
@@ -156,7 +155,7 @@ test.describe('home feed', () => {
     await listButton(home, 'Breaking').click();
     const top = home.getByRole('region', { name: 'Breaking' }).locator('story-card');
     const topCount = await top.count();
-    await held[0].release();
+    await itemAt(held, 0).release();
     await listButton(home, 'All News').click();
     await expect.poll(() => recent.count()).toBeGreaterThan(count);
     await listButton(home, 'Breaking').click();
@@ -176,8 +175,8 @@ test.describe('home feed', () => {
     await home.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await expect.poll(() => held.length).toBe(2);
     expect(held.map((h) => h.url.searchParams.get('page'))).toEqual(['2', '1']);
-    await held[1].release();
-    await held[0].release();
+    await itemAt(held, 1).release();
+    await itemAt(held, 0).release();
     await page.unroute(RECENT);
 
     const first20 = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')));
@@ -197,7 +196,8 @@ test.describe('home feed', () => {
           posts: [
             storyRecord(9001, {
               title: 'Safe <img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script> &amp; sound',
-              content: '<p style="position:fixed;inset:0;z-index:9999;background:red">Covering</p><a href="javascript:window.__pwned=3">link</a>',
+              content:
+                '<p style="position:fixed;inset:0;z-index:9999;background:red">Covering</p><a href="javascript:window.__pwned=3">link</a>',
             }),
             storyRecord(9002),
           ],
@@ -208,7 +208,10 @@ test.describe('home feed', () => {
     const home = page.locator('page-posts');
     const card = home.getByRole('button', { name: /Safe & sound/ });
     await expect(card).toBeVisible();
-    await card.getByText('link').click({ force: true }).catch(() => undefined);
+    await card
+      .getByText('link')
+      .click({ force: true })
+      .catch(() => undefined);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     const cover = await card.getByText('Covering').evaluate((el) => getComputedStyle(el).position);
     expect(cover).toBe('static');

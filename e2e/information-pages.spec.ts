@@ -1,6 +1,5 @@
-import { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { textOf } from './story-page';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import { chooseOption, expect, recordRequests, test, textOf } from './support';
 
 type Member = 'about' | 'contact' | 'privacy' | 'terms';
 
@@ -36,22 +35,14 @@ async function sitePage(request: APIRequestContext, member: Member): Promise<Sit
 
 /** Opens an information page from the home feed's options menu. */
 async function openFromOptions(page: Page, label: string, selector: string): Promise<Locator> {
-  await page.locator('page-posts').getByRole('button', { name: 'Options' }).click();
-  await page.locator('ion-popover').getByRole('button', { name: label }).click();
+  await chooseOption(page, label);
   const screen = page.locator(selector);
   await expect(screen).toBeVisible();
   return screen;
 }
 
 /** The requests whose address matches, in the order the app sent them. */
-function requestsTo(page: Page, matches: (url: URL) => boolean): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (matches(url)) seen.push(url);
-  });
-  return seen;
-}
+const requestsTo = (page: Page, matches: (url: URL) => boolean) => recordRequests(page, (_, url) => (matches(url) ? url : undefined));
 
 const isSettings = (url: URL) => SETTINGS.test(url.pathname + url.search);
 const isPage = (url: URL) => url.pathname.endsWith('/api/core/get_page/');

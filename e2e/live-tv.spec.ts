@@ -1,18 +1,12 @@
 import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { installNativeBridge, nativeCalls } from './native-bridge';
-import { storyScreen } from './story-page';
+import { expect, installNativeBridge, nativeCalls, recordRequests, storyScreen, test } from './support';
 
 const LOOKUP = '**/api/news/geturl';
 const UNAVAILABLE = 'Live TV is not available right now. Please try again in a moment.';
 
 /** The lookup requests the page sends, as they go out. */
 function lookups(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/news/geturl') sent.push(request);
-  });
-  return sent;
+  return recordRequests(page, (request, url) => (url.pathname === '/api/news/geturl' ? request : undefined));
 }
 
 /** The demo channel's live stream, as the lookup names it. */
@@ -21,7 +15,7 @@ async function demoStream(request: APIRequestContext): Promise<string> {
   expect(answer.ok()).toBe(true);
   const live = ((await answer.json()) as { newsData: { channel_live: string }[] }).newsData[0]?.channel_live;
   expect(live).toMatch(/^http/);
-  return live;
+  return String(live);
 }
 
 /** Opens the home feed and waits until the app has read the lookup's whole answer. */
@@ -62,7 +56,10 @@ test.describe('Live TV in a browser', () => {
     });
   }
 
-  test('the channel lookup is asked once per home feed: on opening and after "Home", not on coming back from a story', async ({ page, menu }) => {
+  test('the channel lookup is asked once per home feed: on opening and after "Home", not on coming back from a story', async ({
+    page,
+    menu,
+  }) => {
     const sent = lookups(page);
     await openHome(page);
     expect(sent.map((r) => [r.method(), r.postData()])).toEqual([['POST', '{"channel_id":"orbisto"}']]);
@@ -84,7 +81,9 @@ test.describe('Live TV in a browser', () => {
 
 test.describe('Live TV in the installed app', () => {
   test.beforeEach(async ({ page }) => {
-    await installNativeBridge(page, { answers: { VideoPlayer: { initPlayer: { data: { result: true, method: 'initPlayer', value: true } } } } });
+    await installNativeBridge(page, {
+      answers: { VideoPlayer: { initPlayer: { data: { result: true, method: 'initPlayer', value: true } } } },
+    });
   });
 
   const playerCalls = async (page: Page) =>
@@ -113,7 +112,9 @@ test.describe('Live TV in the installed app', () => {
     );
     await openHome(page);
     await liveTv(page).click();
-    await expect.poll(() => playerCalls(page)).toEqual([expect.objectContaining({ url: 'https://streams.example/second.m3u8', displayMode: 'landscape' })]);
+    await expect
+      .poll(() => playerCalls(page))
+      .toEqual([expect.objectContaining({ url: 'https://streams.example/second.m3u8', displayMode: 'landscape' })]);
   });
 
   test('when the lookup failed, the tap says so briefly and asks the lookup again', async ({ page }) => {

@@ -1,6 +1,5 @@
 import { APIRequestContext } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { holdUntilReleased } from './feed-helpers';
+import { expect, holdUntilReleased, test } from './support';
 
 const INDEX = '**/api/core/get_category_index/';
 

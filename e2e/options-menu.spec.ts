@@ -1,15 +1,12 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openOptionsMenu, test } from './support';
 
 const ENTRIES = ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Setting'];
 
 /** Opens the options menu the way a reader does: from the home feed's options button. */
 async function openOptions(page: Page) {
   await page.goto('/');
-  await page.locator('page-posts').getByRole('button', { name: 'Options' }).click();
-  const popover = page.locator('ion-popover');
-  await expect(popover.getByRole('button', { name: 'About Us' })).toBeVisible();
-  return popover;
+  return openOptionsMenu(page);
 }
 
 test.describe('options menu', () => {

@@ -1,6 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { holdRequests, pagesAsked, scrollToEnd, storyRecord } from './feed-helpers';
+import { expect, holdRequests, itemAt, leading, pagesAsked, recordRequests, scrollToEnd, storyRecord, test } from './support';
 
 const SEARCH = '**/api/core/get_search_results/**';
 
@@ -21,12 +20,9 @@ async function openSearch(page: Page): Promise<Locator> {
 
 /** The texts searched for, in the order the app asked. */
 function searchesSent(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.includes('/get_search_results/')) texts.push(url.searchParams.get('search') ?? '');
-  });
-  return texts;
+  return recordRequests(page, (_, url) =>
+    url.pathname.includes('/get_search_results/') ? (url.searchParams.get('search') ?? '') : undefined,
+  );
 }
 
 /** Lets the app render what has arrived, so that what must not change can be seen not to. */
@@ -78,9 +74,13 @@ test.describe('search', () => {
     await expect(rows(screen)).toHaveCount(answer.posts.length);
     expect(answer.posts.length).toBeGreaterThan(0);
     expect(sent).toEqual([word]);
-    await expect(rows(screen).first().getByText(/^Source - /)).toBeVisible();
+    await expect(
+      rows(screen)
+        .first()
+        .getByText(/^Source - /),
+    ).toBeVisible();
 
-    const first = answer.posts[0];
+    const first = itemAt(answer.posts, 0);
     await rows(screen).first().click();
     await expect(page).toHaveURL(new RegExp(`/post/${first.id};v=\\d+`));
     await expect(page.locator('page-post')).toBeVisible();
@@ -92,7 +92,7 @@ test.describe('search', () => {
       ['  fresh rain ', '?search=%20%20fresh%20rain%20&page=1'],
       ['   ', '?search=%20%20%20&page=1'],
       ['Zoë 日本', '?search=Zo%C3%AB%20%E6%97%A5%E6%9C%AC&page=1'],
-    ]) {
+    ] as const) {
       test(`"${text}"`, async ({ page }) => {
         const screen = await openSearch(page);
         const sent = page.waitForRequest((request) => request.url().includes('/get_search_results/'));
@@ -119,7 +119,7 @@ test.describe('search', () => {
       await expect.poll(() => held.length).toBe(2);
       await expect(screen.getByLabel('Searching')).toBeVisible();
 
-      const [older, newer] = held;
+      const [older, newer] = leading(held, 2);
       expect([older.url.searchParams.get('search'), newer.url.searchParams.get('search')]).toEqual(['harbour', 'stadium']);
       const olderArrived = page.waitForResponse((response) => response.url().includes('search=harbour&'));
       if (releaseFirst === 'older') {
@@ -159,7 +159,7 @@ test.describe('search', () => {
     await expect.poll(() => waiting.length).toBe(1);
     await expect(screen.getByText('Loading more data...')).toBeVisible();
     holdPage2 = false;
-    await waiting[0]();
+    await itemAt(waiting, 0)();
     await expect(rows(screen)).toHaveCount(40);
     await expect(screen.getByText('Loading more data...')).toBeHidden();
 
@@ -222,7 +222,11 @@ test.describe('search', () => {
           status: 'ok',
           count: 3,
           posts: [
-            storyRecord(1, { title: 'Q&amp;A: <em>rates</em>', thumbnail: `${baseURL}assets/img/appicon.png`, modified: '2026-03-04 12:00:00' }),
+            storyRecord(1, {
+              title: 'Q&amp;A: <em>rates</em>',
+              thumbnail: `${baseURL}assets/img/appicon.png`,
+              modified: '2026-03-04 12:00:00',
+            }),
             storyRecord(2, { author: undefined, modified: 'not a date' }),
             storyRecord(3, { title: 'A very long title that goes on '.repeat(8) }),
           ],
@@ -246,7 +250,10 @@ test.describe('search', () => {
     await expect(second.locator('ion-thumbnail img')).toHaveCount(0);
 
     const long = rows(screen).nth(2).locator('.title');
-    const [height, line] = await long.evaluate((title) => [title.getBoundingClientRect().height, parseFloat(getComputedStyle(title).lineHeight)]);
+    const [height, line] = await long.evaluate((title) => [
+      title.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(title).lineHeight),
+    ]);
     expect(height).toBeLessThanOrEqual(2 * line + 1);
     expect(height).toBeGreaterThan(line + 1);
   });
@@ -255,11 +262,13 @@ test.describe('search', () => {
     let sized: { id: number; crop: string } | undefined;
     await page.route(SEARCH, async (route) => {
       const response = await route.fetch();
-      const answer = (await response.json()) as { posts: { id: number; thumbnail?: string; thumbnail_images?: Record<string, { url: string }> }[] };
+      const answer = (await response.json()) as {
+        posts: { id: number; thumbnail?: string; thumbnail_images?: Record<string, { url: string }> }[];
+      };
       const post = answer.posts.find((p) => p.thumbnail_images?.['thumbnail']);
       if (post) {
         delete post.thumbnail;
-        sized = { id: post.id, crop: post.thumbnail_images!['thumbnail'].url };
+        sized = { id: post.id, crop: post.thumbnail_images!['thumbnail']!.url };
       }
       await route.fulfill({ response, json: answer });
     });
@@ -280,7 +289,9 @@ test.describe('search', () => {
       const facts = await request.get('wp-json/?_fields=gmt_offset,timezone_string');
       expect(((await facts.json()) as { timezone_string: string }).timezone_string).toBe('America/New_York');
       // A minute before midnight in New York is the next afternoon in Tokyo.
-      await page.route(SEARCH, (route) => route.fulfill({ json: { status: 'ok', count: 1, posts: [storyRecord(1, { modified: '2026-03-04 23:59:00' })] } }));
+      await page.route(SEARCH, (route) =>
+        route.fulfill({ json: { status: 'ok', count: 1, posts: [storyRecord(1, { modified: '2026-03-04 23:59:00' })] } }),
+      );
       const screen = await openSearch(page);
       await screen.getByRole('searchbox').fill('rates');
       await expect(rows(screen).first().locator('.modified')).toHaveText('Mar 5, 2026');

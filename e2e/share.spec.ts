@@ -1,12 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { installNativeBridge, nativeCalls } from './native-bridge';
-import { POST_ROUTE, findStory, storyScreen, textOf, type SitePost } from './story-page';
-import { holdUntilReleased } from './feed-helpers';
-
-interface ScrollingContent {
-  scrollToBottom(duration: number): Promise<void>;
-}
+import {
+  expect,
+  findStory,
+  holdUntilReleased,
+  installNativeBridge,
+  nativeCalls,
+  POST_ROUTE,
+  scrollToEnd,
+  type SitePost,
+  storyScreen,
+  test,
+  textOf,
+} from './support';
 
 const SOCIAL_SHARING = 'plugins.socialsharing';
 const TARGETS = ['Share by email', 'Share on WhatsApp', 'Share on Twitter', 'Share on Facebook'];
@@ -17,7 +22,11 @@ interface SharedPost extends SitePost {
 
 /** A story with a picture and markup or entities in its title: what shows, and what is shared, differ most. */
 async function storyToShare(request: APIRequestContext): Promise<SharedPost> {
-  const post: SitePost & { url?: unknown } = await findStory(request, 'a thumbnail and markup in its title', (p) => !!p.thumbnail && /[&<]/.test(p.title));
+  const post: SitePost & { url?: unknown } = await findStory(
+    request,
+    'a thumbnail and markup in its title',
+    (p) => !!p.thumbnail && /[&<]/.test(p.title),
+  );
   expect(post.url).toEqual(expect.stringMatching(/^http/));
   return { ...post, url: String(post.url) };
 }
@@ -75,7 +84,7 @@ test.describe('sharing in a browser', () => {
     }
 
     // Fixed: scrolling the story does not move it.
-    await storyScreen(page).locator('ion-content').evaluate((content) => (content as unknown as ScrollingContent).scrollToBottom(0));
+    await scrollToEnd(storyScreen(page));
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).not.toBeInViewport();
     expect(await share.boundingBox()).toEqual(box);
 
@@ -107,14 +116,22 @@ test.describe('sharing in the installed app', () => {
   test.beforeEach(async ({ page }) => {
     await installNativeBridge(page, {
       cordova: {
-        [SOCIAL_SHARING]: { shareViaWhatsApp: { data: 'OK' }, shareViaTwitter: { data: 'OK' }, shareViaFacebook: { data: 'OK' }, shareViaEmail: { data: 'OK' } },
+        [SOCIAL_SHARING]: {
+          shareViaWhatsApp: { data: 'OK' },
+          shareViaTwitter: { data: 'OK' },
+          shareViaFacebook: { data: 'OK' },
+          shareViaEmail: { data: 'OK' },
+        },
       },
     });
     // The indicator shows for 500 ms plus a random part: the longest gives the checks below room.
     await page.addInitScript(() => (Math.random = () => 0.99));
   });
 
-  test('WhatsApp: "Posting to Whatsapp", the title as text with picture and link, and the list closes once the indicator has gone', async ({ page, request }) => {
+  test('WhatsApp: "Posting to Whatsapp", the title as text with picture and link, and the list closes once the indicator has gone', async ({
+    page,
+    request,
+  }) => {
     const post = await storyToShare(request);
     await page.goto(`/post/${post.id}`);
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).toBeVisible();
@@ -124,9 +141,9 @@ test.describe('sharing in the installed app', () => {
 
     const indicator = page.getByText('Posting to Whatsapp', { exact: true });
     await expect(indicator).toBeVisible();
-    await expect.poll(async () => (await nativeCalls(page, SOCIAL_SHARING)).map((c) => [c.methodName, c.options])).toEqual([
-      ['shareViaWhatsApp', [await textOf(page, post.title), post.thumbnail, post.url]],
-    ]);
+    await expect
+      .poll(async () => (await nativeCalls(page, SOCIAL_SHARING)).map((c) => [c.methodName, c.options]))
+      .toEqual([['shareViaWhatsApp', [await textOf(page, post.title), post.thumbnail, post.url]]]);
     expect(await textOf(page, post.title)).not.toMatch(/[<&]/);
     // Open while the indicator shows…
     await expect(target('Share on WhatsApp')).toBeVisible();
@@ -135,7 +152,10 @@ test.describe('sharing in the installed app', () => {
     await expectListOpen(page, false);
   });
 
-  test('email: the link as body, the title as subject, the picture attached; no indicator, and the list stays open', async ({ page, request }) => {
+  test('email: the link as body, the title as subject, the picture attached; no indicator, and the list stays open', async ({
+    page,
+    request,
+  }) => {
     const post = await storyToShare(request);
     await page.goto(`/post/${post.id}`);
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).toBeVisible();
@@ -143,9 +163,9 @@ test.describe('sharing in the installed app', () => {
     await share.click();
     await target('Share by email').click();
 
-    await expect.poll(async () => (await nativeCalls(page, SOCIAL_SHARING)).map((c) => [c.methodName, c.options])).toEqual([
-      ['shareViaEmail', [post.url, await textOf(page, post.title), [], [], [], [post.thumbnail]]],
-    ]);
+    await expect
+      .poll(async () => (await nativeCalls(page, SOCIAL_SHARING)).map((c) => [c.methodName, c.options]))
+      .toEqual([['shareViaEmail', [post.url, await textOf(page, post.title), [], [], [], [post.thumbnail]]]]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectListOpen(page, true);
   });

@@ -1,10 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { holdRequests } from './feed-helpers';
-import { expect, test } from './fixtures';
-import { storyScreen } from './story-page';
-
-// Everything the app loads after its small entry script: holding these keeps the app from starting.
-const APP_CODE = /\/chunk-[^/]*\.js$/;
+import type { APIRequestContext, Locator } from '@playwright/test';
+import { APP_CODE, expect, holdRequests, itemAt, leading, recordRequests, storyScreen, test } from './support';
 
 /** How a reader is told the age of something `ms` old; months of 30 days, years of 360. */
 function ageText(ms: number): string {
@@ -42,7 +37,8 @@ async function wrongAges(ages: Locator, published: readonly number[]): Promise<s
   const after = Date.now();
   expect(shown.length).toBeGreaterThan(0);
   return shown.flatMap((text, i) => {
-    const right = [ageText(before - published[i]), ageText(after - published[i])];
+    const at = itemAt(published, i);
+    const right = [ageText(before - at), ageText(after - at)];
     return right.includes(text.trim()) ? [] : [`card ${i + 1}: "${text.trim()}", not "${right[0]}"`];
   });
 }
@@ -83,7 +79,7 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolk
 
     test("the story's date line tells its true age", async ({ page, request }) => {
       // Hours old, so that a reading off by the zones' difference shows in the hours.
-      const story = (await publishedAt(request))[2];
+      const story = itemAt(await publishedAt(request), 2);
       await page.goto(`/post/${story.id}`);
       const line = storyScreen(page).locator('.date-line');
       await expect(line).toBeVisible();
@@ -98,12 +94,9 @@ test.describe('the site is asked for its clock once per run', () => {
     ['opened on a story', '/post/STORY'],
   ] as const) {
     test(name, async ({ page, request }) => {
-      const [newest] = await publishedAt(request);
-      const asked: string[] = [];
-      page.on('request', (r) => {
-        // The REST API root; its comment routes are another matter.
-        if (new URL(r.url()).pathname === '/wp-json/') asked.push(r.url());
-      });
+      const [newest] = leading(await publishedAt(request), 1);
+      // The REST API root; its comment routes are another matter.
+      const asked = recordRequests(page, (r, url) => (url.pathname === '/wp-json/' ? r.url() : undefined));
       await page.goto(start.replace('STORY', String(newest.id)));
       if (start === '/') {
         await page.locator('page-posts story-card').first().click();
@@ -116,13 +109,15 @@ test.describe('the site is asked for its clock once per run', () => {
   }
 });
 
-test.describe("a site that does not tell its clock", () => {
+test.describe('a site that does not tell its clock', () => {
   test.use({ timezoneId: 'UTC' });
 
   test("has its dates read as the phone's own time, as before, and nothing fails", async ({ page, request }) => {
-    await page.route('**/wp-json/**', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"code":"rest_no_route"}' }));
+    await page.route('**/wp-json/**', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"code":"rest_no_route"}' }),
+    );
     const answer = await request.get('api/core/get_recent_posts/?page=1&count=20');
-    const [newest] = ((await answer.json()) as { posts: { id: number; date: string }[] }).posts;
+    const [newest] = leading(((await answer.json()) as { posts: { id: number; date: string }[] }).posts, 1);
     // The site's wall time taken for UTC, the phone's zone here.
     const readAs = Date.parse(newest.date.replace(' ', 'T') + 'Z');
     await page.goto(`/post/${newest.id}`);
@@ -130,5 +125,39 @@ test.describe("a site that does not tell its clock", () => {
     await expect(screen.locator('.date-line')).toBeVisible();
     await expect.poll(() => wrongAges(screen.locator('.date-line'), [readAs])).toEqual([]);
     await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe("a story from before the site's clocks changed", () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('tells its age by the offset of its own day, not of today', async ({ page }) => {
+    // Noon in New York on 1 July is 16:00 UTC (summer time); the demo site's offset of today is winter's.
+    await page.clock.setFixedTime(new Date('2026-07-01T17:00:00Z'));
+    await page.route('**/api/core/get_post/**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 'ok',
+          post: {
+            id: 7001,
+            type: 'post',
+            title: 'Summer story',
+            content: '<p>Body</p>',
+            date: '2026-07-01 12:00:00',
+            modified: '2026-07-01 12:00:00',
+            url: 'https://news.example/summer/',
+            categories: [],
+            attachments: [],
+            comments: [],
+            comment_count: 0,
+            comment_status: 'open',
+            author: { name: 'Desk' },
+          },
+        }),
+      }),
+    );
+    await page.goto('/post/7001');
+    await expect(storyScreen(page).locator('.date-line')).toHaveText('1 hour ago');
   });
 });

@@ -1,16 +1,18 @@
 import type { Route } from '@playwright/test';
-import { holdRequests } from './feed-helpers';
-import { expect, test } from './fixtures';
 import {
+  changeStoryAnswer,
+  expect,
+  findStory,
+  headerMediaOf,
+  holdRequests,
+  itemAt,
   POST_ROUTE,
   RELATED_ROUTE,
   type SitePost,
-  changeStoryAnswer,
-  findStory,
-  headerMediaOf,
   storyScreen,
+  test,
   textOf,
-} from './story-page';
+} from './support';
 
 interface RelatedAnswer {
   category?: { title: string };
@@ -69,8 +71,13 @@ test.describe('story screen', () => {
   });
 
   test('draws the header picture at least as sharp as its box on this screen, in its box before it loads', async ({ page, request }) => {
-    const widest = (p: SitePost) => Math.max(0, ...Object.values((p.thumbnail_images ?? {}) as Record<string, { width?: number }>).map((size) => size.width ?? 0));
-    const post = await findStory(request, 'a header picture with a size of 1,100 pixels or more', (p) => headerMediaOf(p)?.kind === 'picture' && widest(p) >= 1100);
+    const widest = (p: SitePost) =>
+      Math.max(0, ...Object.values((p.thumbnail_images ?? {}) as Record<string, { width?: number }>).map((size) => size.width ?? 0));
+    const post = await findStory(
+      request,
+      'a header picture with a size of 1,100 pixels or more',
+      (p) => headerMediaOf(p)?.kind === 'picture' && widest(p) >= 1100,
+    );
     const held = await holdRequests(page, '**/wp-content/uploads/**');
 
     await page.goto(`/post/${post.id}`);
@@ -154,7 +161,7 @@ test.describe('story screen', () => {
 
   test.describe('the related stories leave out the story being read', () => {
     for (const [name, listed] of [
-      ['listed once among others', (post: SitePost, others: SitePost[]) => [others[0], post, ...others.slice(1)]],
+      ['listed once among others', (post: SitePost, others: SitePost[]) => [itemAt(others, 0), post, ...others.slice(1)]],
       ['listed twice', (post: SitePost, others: SitePost[]) => [post, ...others, post]],
       ['listed alone, which leaves the heading with no card', (post: SitePost) => [post]],
     ] as const) {
@@ -172,9 +179,13 @@ test.describe('story screen', () => {
         const screen = storyScreen(page);
         await expect(screen.getByRole('heading', { name: 'Related Stories' })).toBeVisible();
         const shown = posts.filter((p) => p.id !== post.id);
-        const titles = await Promise.all(shown.filter((p, i) => shown.findIndex((q) => q.id === p.id) === i).map((p) => textOf(page, p.title)));
+        const titles = await Promise.all(
+          shown.filter((p, i) => shown.findIndex((q) => q.id === p.id) === i).map((p) => textOf(page, p.title)),
+        );
         await expect(screen.locator('.related story-card')).toHaveCount(titles.length);
-        expect(await screen.locator('.related story-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual(titles);
+        expect(await screen.locator('.related story-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual(
+          titles,
+        );
       });
     }
   });
@@ -266,7 +277,7 @@ test.describe('story screen', () => {
       Promise.all(
         [...document.querySelectorAll<HTMLImageElement>('page-post .story img, page-post .comments img')].map((img) => {
           img.loading = 'eager';
-          if (img.complete) return null;
+          if (img.complete) return Promise.resolve();
           return new Promise((done) => {
             img.addEventListener('load', done, { once: true });
             img.addEventListener('error', done, { once: true });
@@ -281,14 +292,16 @@ test.describe('story screen', () => {
     // The bar and the form still take their own taps: nothing lies over them.
     for (const target of [screen.getByRole('button', { name: 'back', exact: true }), screen.getByRole('button', { name: 'Submit' })]) {
       await target.scrollIntoViewIfNeeded();
-      expect(await target.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        // A control drawn in a shadow root is hit as its host.
-        const root = el.getRootNode();
-        const owner = root instanceof ShadowRoot ? root.host : el;
-        return !!hit && owner.contains(hit);
-      })).toBe(true);
+      expect(
+        await target.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          // A control drawn in a shadow root is hit as its host.
+          const root = el.getRootNode();
+          const owner = root instanceof ShadowRoot ? root.host : el;
+          return !!hit && owner.contains(hit);
+        }),
+      ).toBe(true);
     }
   });
 
@@ -323,7 +336,11 @@ test.describe('story screen failures', () => {
   const failures: [string, (route: Route) => Promise<void>, RegExp][] = [
     ['an error status', (route) => route.fulfill({ status: 503, body: 'Service Unavailable' }), /answered with an error \(503\)/],
     ['no answer', (route) => route.abort('connectionrefused'), /Can't reach the news site/],
-    ['an unreadable answer', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Oops</body></html>' }), /can't read/],
+    [
+      'an unreadable answer',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Oops</body></html>' }),
+      /can't read/,
+    ],
   ];
 
   for (const [name, fail, message] of failures) {

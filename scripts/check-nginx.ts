@@ -44,7 +44,8 @@ async function hasIpv6(port: number): Promise<boolean> {
 }
 
 // The same inline script as Angular's build, so that the policy's hash is held to it.
-const inlineScript = "document.querySelectorAll('link[data-beasties-media]').forEach(function(l){l.media=l.getAttribute('data-beasties-media');l.removeAttribute('data-beasties-media')})";
+const inlineScript =
+  "document.querySelectorAll('link[data-beasties-media]').forEach(function(l){l.media=l.getAttribute('data-beasties-media');l.removeAttribute('data-beasties-media')})";
 const indexHtml = `<!doctype html><html><head><base href="/"><script>${inlineScript}</script></head><body><app-root></app-root><script src="main-5NLXQ7TI.js" type="module"></script></body></html>\n`;
 const mainJs = `export const stories = ${JSON.stringify(Array.from({ length: 200 }, (_, id) => `story ${id}`))};\n`;
 
@@ -61,7 +62,7 @@ function substituted(text: string, values: Record<string, string>): string {
 
 const nginx = findNginx();
 if (!nginx) {
-  console.error('No nginx found. Install Debian\'s (apt-get install nginx-light) or set NGINX to its path.');
+  console.error("No nginx found. Install Debian's (apt-get install nginx-light) or set NGINX to its path.");
   process.exit(1);
 }
 
@@ -93,20 +94,23 @@ before(async () => {
     'https://news.example': site.url,
   });
   await writeFile(join(folder, 'orbisto-news.conf'), serverBlock);
-  await writeFile(join(folder, 'nginx.conf'), [
-    'worker_processes 1;',
-    `pid ${join(folder, 'nginx.pid')};`,
-    `error_log ${join(folder, 'error.log')} warn;`,
-    'events { worker_connections 64; }',
-    'http {',
-    '  include /etc/nginx/mime.types;',
-    '  default_type application/octet-stream;',
-    '  access_log off;',
-    ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_temp_path ${join(folder, `${kind}-temp`)};`),
-    `  include ${join(folder, 'orbisto-news.conf')};`,
-    '}',
-    '',
-  ].join('\n'));
+  await writeFile(
+    join(folder, 'nginx.conf'),
+    [
+      'worker_processes 1;',
+      `pid ${join(folder, 'nginx.pid')};`,
+      `error_log ${join(folder, 'error.log')} warn;`,
+      'events { worker_connections 64; }',
+      'http {',
+      '  include /etc/nginx/mime.types;',
+      '  default_type application/octet-stream;',
+      '  access_log off;',
+      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_temp_path ${join(folder, `${kind}-temp`)};`),
+      `  include ${join(folder, 'orbisto-news.conf')};`,
+      '}',
+      '',
+    ].join('\n'),
+  );
   server = spawn(nginx, ['-p', folder, '-c', join(folder, 'nginx.conf'), '-g', 'daemon off;'], { stdio: ['ignore', 'inherit', 'inherit'] });
   origin = `http://127.0.0.1:${port}`;
   for (let attempt = 0; ; attempt += 1) {
@@ -156,7 +160,7 @@ describe('the built app', () => {
     assert.equal((await fetch(`${origin}/chunk-NOTTHERE.js`)).status, 404);
   });
 
-  test('the security headers come with every answer, and the policy allows the page\'s own inline script', async () => {
+  test("the security headers come with every answer, and the policy allows the page's own inline script", async () => {
     for (const path of ['/', '/api/core/get_recent_posts/', '/wp-json/wp/v2/users']) {
       const res = await fetch(`${origin}${path}`);
       const policy = res.headers.get('content-security-policy') ?? '';
@@ -173,10 +177,16 @@ describe('the built app', () => {
 });
 
 describe('content passed to the site', () => {
-  test('a read goes on with the reader\'s address and agent, none of their cookies, and the site\'s own host', async () => {
+  test("a read goes on with the reader's address and agent, none of their cookies, and the site's own host", async () => {
     site.answer((_q, response) => response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' }).end('{"status":"ok"}'));
     const res = await fetch(`${origin}/api/core/get_post/?id=81`, {
-      headers: { 'user-agent': 'Reader/1.0', 'accept-language': 'de', cookie: 'wordpress_logged_in=secret', authorization: 'Basic eA==', 'x-forwarded-for': '192.0.2.7' },
+      headers: {
+        'user-agent': 'Reader/1.0',
+        'accept-language': 'de',
+        cookie: 'wordpress_logged_in=secret',
+        authorization: 'Basic eA==',
+        'x-forwarded-for': '192.0.2.7',
+      },
     });
     assert.equal(res.status, 200);
     const seen = site.seen.at(-1);
@@ -204,7 +214,9 @@ describe('content passed to the site', () => {
   });
 
   test('a second read within seconds comes from the cache; another query does not', async () => {
-    site.answer((_q, response, seen) => response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' }).end(JSON.stringify({ url: seen.url })));
+    site.answer((_q, response, seen) =>
+      response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' }).end(JSON.stringify({ url: seen.url })),
+    );
     const first = await fetch(`${origin}/api/core/get_recent_posts/?page=1`);
     assert.equal(first.headers.get('x-cache-status'), 'MISS');
     const count = site.seen.length;
@@ -217,13 +229,19 @@ describe('content passed to the site', () => {
     assert.equal(await other.text(), '{"url":"/api/core/get_recent_posts/?page=2"}');
   });
 
-  test('a comment is never answered from the cache, and WordPress\'s 200 refusal comes back as it was', async () => {
-    const refusal = '{"code":"wp_die","message":"<p><strong>Error:<\\/strong> Please fill the required fields.<\\/p>","data":{"status":200},"additional_errors":[]}';
-    site.answer((_q, response) => response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-cache, must-revalidate, max-age=0' }).end(refusal));
+  test("a comment is never answered from the cache, and WordPress's 200 refusal comes back as it was", async () => {
+    const refusal =
+      '{"code":"wp_die","message":"<p><strong>Error:<\\/strong> Please fill the required fields.<\\/p>","data":{"status":200},"additional_errors":[]}';
+    site.answer((_q, response) =>
+      response
+        .writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-cache, must-revalidate, max-age=0' })
+        .end(refusal),
+    );
     const count = site.seen.length;
     for (let round = 0; round < 2; round += 1) {
       const res = await fetch(`${origin}/api/respond/submit_comment/?post_id=58`, {
-        method: 'POST', body: 'name=+++&email=reader%40example.org&content=A+comment',
+        method: 'POST',
+        body: 'name=+++&email=reader%40example.org&content=A+comment',
         headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json, text/plain, */*' },
       });
       assert.equal(res.status, 200);
@@ -234,10 +252,16 @@ describe('content passed to the site', () => {
     assert.equal(site.seen.at(-1)?.body, 'name=+++&email=reader%40example.org&content=A+comment');
   });
 
-  const passed = ['/wp-json/?_fields=gmt_offset,timezone_string', '/wp-json/wp/v2/comments?post=15&per_page=100&order=asc', '/wp-admin/admin-ajax.php?action=dexmora-blog-settings'];
+  const passed = [
+    '/wp-json/?_fields=gmt_offset,timezone_string',
+    '/wp-json/wp/v2/comments?post=15&per_page=100&order=asc',
+    '/wp-admin/admin-ajax.php?action=dexmora-blog-settings',
+  ];
   for (const path of passed) {
     test(`GET ${path} goes on`, async () => {
-      site.answer((_q, response) => response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'x-wp-total': '4' }).end('[]'));
+      site.answer((_q, response) =>
+        response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'x-wp-total': '4' }).end('[]'),
+      );
       const res = await fetch(`${origin}${path}`);
       assert.equal(res.status, 200);
       assert.equal(site.seen.at(-1)?.url, path);
@@ -261,7 +285,10 @@ describe('content passed to the site', () => {
   for (const row of refused) {
     test(`${row.method} ${row.path} is refused without asking the site`, async () => {
       const count = site.seen.length;
-      const res = await fetch(`${origin}${row.path}`, { method: row.method, ...(row.method === 'POST' ? { body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}) });
+      const res = await fetch(`${origin}${row.path}`, {
+        method: row.method,
+        ...(row.method === 'POST' ? { body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+      });
       assert.ok(res.status >= 400 && res.status < 500, `${res.status}`);
       assert.equal(site.seen.length, count);
     });

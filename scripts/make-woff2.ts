@@ -1,6 +1,6 @@
 // Makes the WOFF2 files the browser gets first: the app's own Montserrat face, cut to the
 // Latin ranges most stories use. Other characters still come from the full TTF beside it.
-// Run after changing the typeface: node scripts/make-woff2.ts
+// Run after changing the typeface: npx node scripts/make-woff2.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import subsetFont from 'subset-font';
 
@@ -8,7 +8,7 @@ const dir = new URL('../src/assets/font/Montserrat/', import.meta.url);
 const ttf = readFileSync(new URL('Montserrat-Regular.ttf', dir));
 
 /** Basic Latin, Latin-1, Latin Extended-A, general punctuation, currency: keep in step with global.css. */
-const LATIN = [
+const LATIN: [from: number, to: number][] = [
   [0x0020, 0x007e],
   [0x00a0, 0x017f],
   [0x2000, 0x206f],

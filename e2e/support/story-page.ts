@@ -1,5 +1,5 @@
-import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { expect } from './fixtures';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import { expect } from './fixtures.ts';
 
 // Shared by the story and comment screen tests: how to find stories on the demo site and how to
 // reach the parts of the story screen.
@@ -74,7 +74,11 @@ export async function storyById(request: APIRequestContext, id: number): Promise
 }
 
 /** A page of a story's approved comments as the REST API lists them, with the site's count of them all. */
-export async function restComments(request: APIRequestContext, postId: number, page = 1): Promise<{ comments: RestComment[]; total: number }> {
+export async function restComments(
+  request: APIRequestContext,
+  postId: number,
+  page = 1,
+): Promise<{ comments: RestComment[]; total: number }> {
   const answer = await request.get(`wp-json/wp/v2/comments?post=${postId}&per_page=100&order=asc&page=${page}`);
   expect(answer.ok()).toBe(true);
   return { comments: (await answer.json()) as RestComment[], total: Number(answer.headers()['x-wp-total']) };
@@ -131,4 +135,18 @@ export async function changeStoryAnswer(page: Page, change: (post: SitePost) => 
     change(answer.post);
     await route.fulfill({ response, json: answer });
   });
+}
+
+/** Whether the story takes comments. */
+export const commentsOpen = (post: SitePost): boolean => post.comment_status !== 'closed';
+
+/** How many approved comments the site counts for the story. */
+export const commentCount = (post: SitePost): number => post.comment_count ?? 0;
+
+/** Opens the story's screen by its address and waits for its comment form. */
+export async function openStoryAtComments(page: Page, post: SitePost) {
+  await page.goto(`/post/${post.id}`);
+  const screen = storyScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Leave a Reply' })).toBeVisible();
+  return { screen, form: commentForm(screen) };
 }

@@ -225,8 +225,9 @@ function fakeNativeSide(config: FakeConfig): void {
 
   for (const [path, methods] of Object.entries(config.cordova)) {
     const names = path.split('.');
+    const last = names.pop() ?? path;
     let owner = win as Record<string, unknown>;
-    for (const name of names.slice(0, -1)) owner = (owner[name] ??= {}) as Record<string, unknown>;
+    for (const name of names) owner = (owner[name] ??= {}) as Record<string, unknown>;
     const plugin: Record<string, (...args: unknown[]) => void> = {};
     for (const [methodName, answer] of Object.entries(methods)) {
       plugin[methodName] = (...args: unknown[]) => {
@@ -235,7 +236,7 @@ function fakeNativeSide(config: FakeConfig): void {
         later(answer, () => (answer.error === undefined ? callbacks[0]?.(answer.data) : callbacks[1]?.(answer.error)));
       };
     }
-    owner[names[names.length - 1]] = plugin;
+    owner[last] = plugin;
   }
 
   win['__nativeBridgeFake'] = {
@@ -289,12 +290,13 @@ function headerOf(source: string): PluginHeader | undefined {
   const className = /\bclass\s+(\w+)/.exec(source.slice(annotation.index));
   const name = named?.[1] ?? className?.[1];
   if (!name) return undefined;
-  const methods = [...source.matchAll(/@PluginMethod\b(\s*\([^)]*\))?\s+(?:@\w+(?:\([^)]*\))?\s+)*(?:public\s+)?(?:void\s+|fun\s+)(\w+)\s*\(/g)].map(
-    ([, args, method]) => {
-      const returnType = /RETURN_(\w+)/.exec(args ?? '')?.[1] ?? 'PROMISE';
-      return returnType === 'NONE' ? { name: method } : { name: method, rtype: returnType.toLowerCase() };
-    },
-  );
+  const methods = [
+    ...source.matchAll(/@PluginMethod\b(\s*\([^)]*\))?\s+(?:@\w+(?:\([^)]*\))?\s+)*(?:public\s+)?(?:void\s+|fun\s+)(\w+)\s*\(/g),
+  ].flatMap(([, args, method]) => {
+    if (!method) return [];
+    const returnType = /RETURN_(\w+)/.exec(args ?? '')?.[1] ?? 'PROMISE';
+    return [returnType === 'NONE' ? { name: method } : { name: method, rtype: returnType.toLowerCase() }];
+  });
   const own = new Set(methods.map((m) => m.name));
   return { name, methods: [...methods, ...INHERITED.filter((m) => !own.has(m.name))] };
 }

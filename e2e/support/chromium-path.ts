@@ -6,9 +6,7 @@ export function findChromium(): string | undefined {
   const candidates = [
     process.env['CHROME_PATH'],
     process.env['CHROME_BIN'],
-    ...['chromium', 'chromium-browser'].flatMap((name) =>
-      (process.env['PATH'] ?? '').split(delimiter).map((dir) => join(dir, name)),
-    ),
+    ...['chromium', 'chromium-browser'].flatMap((name) => (process.env['PATH'] ?? '').split(delimiter).map((dir) => join(dir, name))),
     '/usr/bin/chromium',
   ];
   return candidates.find((path): path is string => !!path && isExecutable(path));

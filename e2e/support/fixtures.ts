@@ -1,9 +1,9 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { listeningAddress } from '../server/listening-address.ts';
+import { listeningAddress } from '../../server/listening-address.ts';
 
 interface DemoSite {
   /** Address of this worker's demo site, ending in "/". */
@@ -15,6 +15,8 @@ interface Fixtures {
   menu: Menu;
   /** Errors the page did not handle; any at all fails the test. */
   pageErrors: string[];
+  /** Whether an error the page reports on its console fails the test too. */
+  consoleErrorsFail: boolean;
 }
 
 /**
@@ -42,10 +44,16 @@ export const test = base.extend<Fixtures, { site: DemoSite }>({
   ],
   baseURL: async ({ site }, use) => use(site.url),
   menu: async ({ page, isMobile }, use) => use(new Menu(page, isMobile)),
+  consoleErrorsFail: [false, { option: true }],
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page, consoleErrorsFail }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      if (consoleErrorsFail) {
+        page.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text());
+        });
+      }
       await use(errors);
       expect(errors).toEqual([]);
     },
@@ -77,4 +85,3 @@ export class Menu {
     return this.panel.getByRole('button', { name });
   }
 }
-

@@ -1,0 +1,9 @@
+// The one module screen tests import from: the demo-site fixture and the helpers they share.
+export * from './feed.ts';
+export * from './fixtures.ts';
+export * from './lists.ts';
+export * from './native-bridge.ts';
+export * from './options-menu.ts';
+export * from './push-settings-screen.ts';
+export * from './requests.ts';
+export * from './story-page.ts';
