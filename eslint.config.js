@@ -34,6 +34,13 @@ export default defineConfig(
     },
   },
   {
+    files: ['server/**/*.ts'],
+    rules: {
+      // A copy without one member is written `const { ip: _ip, ...row } = c`; the left-out name is the point.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {

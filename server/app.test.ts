@@ -1,18 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { getJson, posts, testApp } from './test-support.ts';
+import { asString, getJson, posts, testApp } from './test-support.ts';
 
 let app: FastifyInstance;
-before(async () => { app = await testApp(); });
+before(async () => {
+  app = await testApp();
+});
 after(() => app.close());
 
 describe('CORS for a development server on another port', () => {
   test('a preflight is answered for the API', async () => {
     for (const url of ['/api/respond/submit_comment/?post_id=1', '/api/news/geturl', '/wp-admin/admin-ajax.php']) {
       const res = await app.inject({
-        method: 'OPTIONS', url,
-        headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://localhost:4200',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
       });
       assert.equal(res.statusCode, 204, url);
       assert.equal(res.headers['access-control-allow-origin'], '*');
@@ -41,12 +48,16 @@ describe('CORS for a development server on another port', () => {
 describe('absolute addresses follow the request', () => {
   test('host and port of the request, and https behind a proxy', async () => {
     const direct = posts((await getJson(app, '/api/core/get_recent_posts/?count=1', { headers: { host: '10.0.2.2:8100' } })).body)[0];
-    assert.match(String(direct?.['url']), /^http:\/\/10\.0\.2\.2:8100\/[a-z0-9-]+\/$/);
+    assert.match(asString(direct?.['url']), /^http:\/\/10\.0\.2\.2:8100\/[a-z0-9-]+\/$/);
     assert.doesNotMatch(JSON.stringify(direct), /@@ORIGIN@@|localhost/);
-    const proxied = posts((await getJson(app, '/api/core/get_recent_posts/?count=1', {
-      headers: { host: 'demo.example', 'x-forwarded-proto': 'https' },
-    })).body)[0];
-    assert.match(String(proxied?.['url']), /^https:\/\/demo\.example\//);
+    const proxied = posts(
+      (
+        await getJson(app, '/api/core/get_recent_posts/?count=1', {
+          headers: { host: 'demo.example', 'x-forwarded-proto': 'https' },
+        })
+      ).body,
+    )[0];
+    assert.match(asString(proxied?.['url']), /^https:\/\/demo\.example\//);
   });
 
   test('a Host header that could break out of an attribute is not used', async () => {

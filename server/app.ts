@@ -67,19 +67,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Answers are compressed as they go, as a publisher's web server does; request
   // bodies are passed on or read as they came.
   await app.register(fastifyCompress, {
-    threshold: COMPRESS_FROM, encodings: ['br', 'gzip'], brotliOptions: onTheFly.br, zlibOptions: onTheFly.gzip,
+    threshold: COMPRESS_FROM,
+    encodings: ['br', 'gzip'],
+    brotliOptions: onTheFly.br,
+    zlibOptions: onTheFly.gzip,
     globalDecompression: false,
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   newsRoutes(app);
-  const site = upstream ? null : openSite({
-    database: options.database, now: (options.now ?? new Date(clock())).getTime(), timeZone, clock,
-    friendlyComments: options.friendlyComments ?? false,
-  });
+  const site = upstream
+    ? null
+    : openSite({
+        database: options.database,
+        now: (options.now ?? new Date(clock())).getTime(),
+        timeZone,
+        clock,
+        friendlyComments: options.friendlyComments ?? false,
+      });
   if (upstream) upstreamRoutes(app, upstream, options.siteTimeouts);
   if (site) {
-    app.addHook('onClose', async () => site.close());
+    app.addHook('onClose', (_instance, done) => {
+      site.close();
+      done();
+    });
     coreRoutes(app, site);
     respondRoutes(app, site);
     adminAjaxRoutes(app, site);

@@ -5,7 +5,12 @@ import { fixtureText } from './test-support.ts';
 
 // Read back and written again, a recorded answer must come out byte for byte:
 // escaped slashes, \u escapes for non-ASCII, number types kept.
-for (const file of ['comment-valid-new-author.json', 'page-about.json', 'comment-duplicate-accept-json.json', 'post-markup-entities-title.json']) {
+for (const file of [
+  'comment-valid-new-author.json',
+  'page-about.json',
+  'comment-duplicate-accept-json.json',
+  'post-markup-entities-title.json',
+]) {
   test(`writes ${file} as PHP did`, () => {
     const recorded = fixtureText(file);
     assert.equal(phpJson(JSON.parse(recorded)), recorded);

@@ -6,19 +6,49 @@ import { defaultDatabase, parseSettings, SettingsError } from './settings.ts';
 describe('command line', () => {
   test('defaults: loopback, port 8100, the project database and build', () => {
     assert.deepEqual(parseSettings([], '/work'), {
-      upstream: null, host: '127.0.0.1', port: 8100, database: defaultDatabase, staticDir: defaultStaticDir, log: false,
-      timeZone: 'America/New_York', friendlyComments: false,
+      upstream: null,
+      host: '127.0.0.1',
+      port: 8100,
+      database: defaultDatabase,
+      staticDir: defaultStaticDir,
+      log: false,
+      timeZone: 'America/New_York',
+      friendlyComments: false,
     });
     assert.match(defaultDatabase, /server\/data\/news\.sqlite$/);
     assert.match(defaultStaticDir, /www\/browser$/);
   });
 
   test('everything given, paths taken from the working directory', () => {
-    assert.deepEqual(parseSettings(['https://news.example/wp', '--port', '0', '--host=::1', '--db', 'x.sqlite', '--static', 'dist', '--log',
-      '--time-zone', 'Asia/Kolkata', '--friendly-comments'], '/work'), {
-      upstream: 'https://news.example/wp', host: '::1', port: 0, database: '/work/x.sqlite', staticDir: '/work/dist', log: true,
-      timeZone: 'Asia/Kolkata', friendlyComments: true,
-    });
+    assert.deepEqual(
+      parseSettings(
+        [
+          'https://news.example/wp',
+          '--port',
+          '0',
+          '--host=::1',
+          '--db',
+          'x.sqlite',
+          '--static',
+          'dist',
+          '--log',
+          '--time-zone',
+          'Asia/Kolkata',
+          '--friendly-comments',
+        ],
+        '/work',
+      ),
+      {
+        upstream: 'https://news.example/wp',
+        host: '::1',
+        port: 0,
+        database: '/work/x.sqlite',
+        staticDir: '/work/dist',
+        log: true,
+        timeZone: 'Asia/Kolkata',
+        friendlyComments: true,
+      },
+    );
     assert.equal((parseSettings(['--db', ':memory:'], '/work') as { database: string }).database, ':memory:');
     assert.equal(parseSettings(['--help'], '/work'), 'help');
   });
@@ -37,7 +67,10 @@ describe('command line', () => {
   ];
   for (const [args, message] of refused) {
     test(`refuses ${args.join(' ')}`, () => {
-      assert.throws(() => parseSettings(args, '/work'), (error) => error instanceof SettingsError && message.test(error.message));
+      assert.throws(
+        () => parseSettings(args, '/work'),
+        (error) => error instanceof SettingsError && message.test(error.message),
+      );
     });
   }
 });

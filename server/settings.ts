@@ -41,9 +41,14 @@ export function parseSettings(args: readonly string[], cwd: string): Settings | 
       args: [...args],
       allowPositionals: true,
       options: {
-        port: { type: 'string' }, host: { type: 'string' }, db: { type: 'string' }, static: { type: 'string' },
-        log: { type: 'boolean' }, help: { type: 'boolean', short: 'h' },
-        'time-zone': { type: 'string' }, 'friendly-comments': { type: 'boolean' },
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        static: { type: 'string' },
+        log: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+        'time-zone': { type: 'string' },
+        'friendly-comments': { type: 'boolean' },
       },
     });
   } catch (error) {

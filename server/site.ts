@@ -31,6 +31,11 @@ export function openSite({ database, now, timeZone, clock, friendlyComments }: S
   }
   const store = createStore(db);
   return {
-    store, corpus: prepareCorpus(store.searchRows()), timeZone, clock, friendlyComments, close: () => db.close(),
+    store,
+    corpus: prepareCorpus(store.searchRows()),
+    timeZone,
+    clock,
+    friendlyComments,
+    close: () => db.close(),
   };
 }

@@ -15,8 +15,11 @@ export function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInsta
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-export async function getJson(app: FastifyInstance, url: string, options: Partial<InjectOptions> = {}):
-  Promise<{ status: number; body: JsonObject; type: string }> {
+export async function getJson(
+  app: FastifyInstance,
+  url: string,
+  options: Partial<InjectOptions> = {},
+): Promise<{ status: number; body: JsonObject; type: string }> {
   const res = await app.inject({ method: 'GET', url, ...options });
   return { status: res.statusCode, body: JSON.parse(res.body) as JsonObject, type: String(res.headers['content-type']) };
 }
@@ -29,6 +32,22 @@ export function asObject(value: Json | undefined): JsonObject {
 export function asArray(value: Json | undefined): Json[] {
   if (!Array.isArray(value)) throw new TypeError('not a list');
   return value;
+}
+
+export function asString(value: Json | undefined): string {
+  if (typeof value !== 'string') throw new TypeError(`${kind(value)} where a string belongs`);
+  return value;
+}
+
+// Ids and counts are JSON numbers here, never numeric strings.
+export function asNumber(value: Json | undefined): number {
+  if (typeof value !== 'number') throw new TypeError(`${kind(value)} where a number belongs`);
+  return value;
+}
+
+// An answer's body, read as the JSON object every route here sends.
+export function jsonBody(text: string): JsonObject {
+  return asObject(JSON.parse(text) as Json);
 }
 
 const fixtures = new URL('./fixtures/wordpress/', import.meta.url);
@@ -62,8 +81,14 @@ export function assertSameShape(actual: Json | undefined, expected: Json | undef
     if (actual.length > 0 && expected.length > 0) assertSameShape(actual[0], expected[0], `${path}[0]`);
     return;
   }
-  if (actual !== null && expected !== null && typeof actual === 'object' && typeof expected === 'object'
-    && !Array.isArray(actual) && !Array.isArray(expected)) {
+  if (
+    actual !== null &&
+    expected !== null &&
+    typeof actual === 'object' &&
+    typeof expected === 'object' &&
+    !Array.isArray(actual) &&
+    !Array.isArray(expected)
+  ) {
     const a = Object.keys(actual).join(', ');
     const e = Object.keys(expected).join(', ');
     if (a !== e) throw new Error(`${path}: members ${a}\n  where WordPress has ${e}`);

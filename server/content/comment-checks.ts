@@ -1,7 +1,12 @@
 // The checks wp_handle_comment_submission and check_comment make of a
 // visitor's comment once the plugin has let it through.
 
-export interface TypedComment { name: string; email: string; url: string; content: string }
+export interface TypedComment {
+  name: string;
+  email: string;
+  url: string;
+  content: string;
+}
 
 // The columns' sizes; WordPress measures the name and the comment in bytes.
 const limits: readonly [keyof TypedComment, number, string][] = [

@@ -3,13 +3,45 @@
 // and paragraphs when it is shown.
 
 const allowedTags: Readonly<Record<string, readonly string[]>> = {
-  a: ['href', 'title'], abbr: ['title'], acronym: ['title'], b: [], blockquote: ['cite'], cite: [], code: [],
-  del: ['datetime'], em: [], i: [], q: ['cite'], s: [], strike: [], strong: [],
+  a: ['href', 'title'],
+  abbr: ['title'],
+  acronym: ['title'],
+  b: [],
+  blockquote: ['cite'],
+  cite: [],
+  code: [],
+  del: ['datetime'],
+  em: [],
+  i: [],
+  q: ['cite'],
+  s: [],
+  strike: [],
+  strong: [],
 };
 const uriAttributes = new Set(['href', 'cite']);
 const allowedProtocols = new Set([
-  'http', 'https', 'ftp', 'ftps', 'mailto', 'news', 'irc', 'irc6', 'ircs', 'gopher', 'nntp', 'feed', 'telnet',
-  'mms', 'rtsp', 'sms', 'svn', 'tel', 'fax', 'xmpp', 'webcal', 'urn',
+  'http',
+  'https',
+  'ftp',
+  'ftps',
+  'mailto',
+  'news',
+  'irc',
+  'irc6',
+  'ircs',
+  'gopher',
+  'nntp',
+  'feed',
+  'telnet',
+  'mms',
+  'rtsp',
+  'sms',
+  'svn',
+  'tel',
+  'fax',
+  'xmpp',
+  'webcal',
+  'urn',
 ]);
 
 // wp_kses_split: an HTML comment, or a "<" up to the next ">" (or the end),
@@ -72,7 +104,10 @@ function balance(html: string): string {
   let out = '';
   for (const [piece] of html.matchAll(/<!--[\s\S]*?-->|<(\/?)[a-z][a-z0-9-]*[^>]*>|[^<]+/g)) {
     const tag = /^<(\/?)([a-z][a-z0-9-]*)/.exec(piece);
-    if (!tag) { out += piece; continue; }
+    if (!tag) {
+      out += piece;
+      continue;
+    }
     const name = tag[2] ?? '';
     if (!tag[1]) {
       open.push(name);

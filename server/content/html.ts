@@ -9,9 +9,26 @@ export function withOrigin(text: string, origin: string): string {
 }
 
 const named: Readonly<Record<string, string>> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', hellip: '\u2026', ndash: '\u2013',
-  mdash: '\u2014', lsquo: '\u2018', rsquo: '\u2019', ldquo: '\u201c', rdquo: '\u201d', laquo: '\u00ab',
-  raquo: '\u00bb', copy: '\u00a9', reg: '\u00ae', deg: '\u00b0', eacute: '\u00e9', euro: '\u20ac',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  hellip: '\u2026',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  laquo: '\u00ab',
+  raquo: '\u00bb',
+  copy: '\u00a9',
+  reg: '\u00ae',
+  deg: '\u00b0',
+  eacute: '\u00e9',
+  euro: '\u20ac',
 };
 
 export function decodeEntities(text: string): string {
@@ -60,7 +77,9 @@ export function autoExcerpt(contentHtml: string): string {
       .replace(/<div[^>]*class="wp-video"[\s\S]*?<\/div>/g, ' ')
       .replace(/<figure[\s\S]*?<\/figure>/g, ' ')
       .replace(/<\/(p|h2|h3|li|blockquote|cite)>/g, ' $&'),
-  ).replace(/\s+/g, ' ').trim();
+  )
+    .replace(/\s+/g, ' ')
+    .trim();
   const words = text.split(' ');
   const body = words.length > 55 ? `${words.slice(0, 55).join(' ')} [&hellip;]` : text;
   return `<p>${body}</p>\n`;

@@ -2,8 +2,7 @@
 import { offsetSeconds, wallClockAsUtc } from './time.ts';
 
 const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
-  'November', 'December'];
+const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 // The plugin's format when none is asked for.
 export const defaultDateFormat = 'Y-m-d H:i:s';
@@ -17,8 +16,9 @@ function offsetText(seconds: number, colon: boolean): string {
 
 function abbreviation(ms: number, timeZone: string, offset: number): string {
   if (timeZone === 'UTC') return 'UTC';
-  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' })
-    .formatToParts(new Date(ms)).find((p) => p.type === 'timeZoneName')?.value ?? '';
+  const name =
+    new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' }).formatToParts(new Date(ms)).find((p) => p.type === 'timeZoneName')
+      ?.value ?? '';
   if (/^[A-Z]{3,5}$/.test(name)) return name;
   // Zones without a letter abbreviation are written as their offset, as tzdata names them.
   return offset % 3600 === 0 ? offsetText(offset, false).slice(0, 3) : offsetText(offset, false);
@@ -50,29 +50,60 @@ export function phpDate(format: string, ms: number, timeZone: string): string {
   const yearOf = (m: number): number => offsetSeconds(Date.UTC(year, m, 1), timeZone);
   const standard = Math.min(yearOf(0), yearOf(6));
   const letters: Readonly<Record<string, () => string>> = {
-    d: () => pad(day), D: () => (days[weekday] ?? '').slice(0, 3), j: () => String(day), l: () => days[weekday] ?? '',
-    N: () => String(weekday || 7), S: () => ordinalSuffix(day), w: () => String(weekday),
+    d: () => pad(day),
+    D: () => (days[weekday] ?? '').slice(0, 3),
+    j: () => String(day),
+    l: () => days[weekday] ?? '',
+    N: () => String(weekday || 7),
+    S: () => ordinalSuffix(day),
+    w: () => String(weekday),
     z: () => String(Math.round((Date.UTC(year, month, day) - Date.UTC(year, 0, 1)) / 86_400_000)),
-    W: () => pad(isoWeek(local).week), F: () => months[month] ?? '', m: () => pad(month + 1),
-    M: () => (months[month] ?? '').slice(0, 3), n: () => String(month + 1),
-    t: () => String(new Date(Date.UTC(year, month + 1, 0)).getUTCDate()), L: () => (leap ? '1' : '0'),
-    o: () => String(isoWeek(local).year), Y: () => pad(year, 4), y: () => pad(year % 100),
-    a: () => (hour < 12 ? 'am' : 'pm'), A: () => (hour < 12 ? 'AM' : 'PM'),
-    B: () => pad(Math.floor((((ms / 1000 + 3600) % 86_400) + 86_400) % 86_400 / 86.4), 3),
-    g: () => String(hour % 12 || 12), G: () => String(hour), h: () => pad(hour % 12 || 12), H: () => pad(hour),
-    i: () => pad(local.getUTCMinutes()), s: () => pad(local.getUTCSeconds()),
-    u: () => pad(local.getUTCMilliseconds() * 1000, 6), v: () => pad(local.getUTCMilliseconds(), 3),
-    e: () => timeZone, I: () => (offset > standard ? '1' : '0'), O: () => offsetText(offset, false),
-    P: () => offsetText(offset, true), p: () => (offset === 0 ? 'Z' : offsetText(offset, true)),
-    T: () => abbreviation(ms, timeZone, offset), Z: () => String(offset), U: () => String(Math.floor(ms / 1000)),
+    W: () => pad(isoWeek(local).week),
+    F: () => months[month] ?? '',
+    m: () => pad(month + 1),
+    M: () => (months[month] ?? '').slice(0, 3),
+    n: () => String(month + 1),
+    t: () => String(new Date(Date.UTC(year, month + 1, 0)).getUTCDate()),
+    L: () => (leap ? '1' : '0'),
+    o: () => String(isoWeek(local).year),
+    Y: () => pad(year, 4),
+    y: () => pad(year % 100),
+    a: () => (hour < 12 ? 'am' : 'pm'),
+    A: () => (hour < 12 ? 'AM' : 'PM'),
+    B: () => pad(Math.floor(((((ms / 1000 + 3600) % 86_400) + 86_400) % 86_400) / 86.4), 3),
+    g: () => String(hour % 12 || 12),
+    G: () => String(hour),
+    h: () => pad(hour % 12 || 12),
+    H: () => pad(hour),
+    i: () => pad(local.getUTCMinutes()),
+    s: () => pad(local.getUTCSeconds()),
+    u: () => pad(local.getUTCMilliseconds() * 1000, 6),
+    v: () => pad(local.getUTCMilliseconds(), 3),
+    e: () => timeZone,
+    I: () => (offset > standard ? '1' : '0'),
+    O: () => offsetText(offset, false),
+    P: () => offsetText(offset, true),
+    p: () => (offset === 0 ? 'Z' : offsetText(offset, true)),
+    T: () => abbreviation(ms, timeZone, offset),
+    Z: () => String(offset),
+    U: () => String(Math.floor(ms / 1000)),
   };
   const expand = (f: string): string => {
     let out = '';
     for (let i = 0; i < f.length; i++) {
       const c = f[i] ?? '';
-      if (c === '\\') { out += f[++i] ?? ''; continue; }
-      if (c === 'c') { out += expand('Y-m-d\\TH:i:sP'); continue; }
-      if (c === 'r') { out += expand('D, d M Y H:i:s O'); continue; }
+      if (c === '\\') {
+        out += f[++i] ?? '';
+        continue;
+      }
+      if (c === 'c') {
+        out += expand('Y-m-d\\TH:i:sP');
+        continue;
+      }
+      if (c === 'r') {
+        out += expand('D, d M Y H:i:s O');
+        continue;
+      }
       out += letters[c]?.() ?? c;
     }
     return out;

@@ -18,22 +18,78 @@ export interface RecordContext {
   listComments: boolean;
 }
 
-export interface CategoryRecord { id: number; slug: string; title: string; description: string; parent: number; post_count: number }
-export interface TagRecord { id: number; slug: string; title: string; description: string; post_count: number }
+export interface CategoryRecord {
+  id: number;
+  slug: string;
+  title: string;
+  description: string;
+  parent: number;
+  post_count: number;
+}
+export interface TagRecord {
+  id: number;
+  slug: string;
+  title: string;
+  description: string;
+  post_count: number;
+}
 export interface AuthorRecord {
-  id: number; slug: string; name: string; first_name: string; last_name: string; nickname: string; url: string; description: string;
+  id: number;
+  slug: string;
+  name: string;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+  url: string;
+  description: string;
 }
-export interface ImageRecord { url: string; width: number; height: number }
+export interface ImageRecord {
+  url: string;
+  width: number;
+  height: number;
+}
 export interface AttachmentRecord {
-  id: number; url: string; slug: string; title: string; description: string; caption: string; parent: number;
-  mime_type: string; images?: Record<string, ImageRecord>;
+  id: number;
+  url: string;
+  slug: string;
+  title: string;
+  description: string;
+  caption: string;
+  parent: number;
+  mime_type: string;
+  images?: Record<string, ImageRecord>;
 }
-export interface CommentRecord { id: number; name: string; url: string; date: string; content: string; parent: number; image?: string }
+export interface CommentRecord {
+  id: number;
+  name: string;
+  url: string;
+  date: string;
+  content: string;
+  parent: number;
+  image?: string;
+}
 export interface PostRecord {
-  id: number; type: 'post' | 'page'; slug: string; url: string; status: string; title: string; title_plain: string;
-  content: string; excerpt: string; date: string; modified: string; categories: CategoryRecord[]; tags: TagRecord[];
-  author: AuthorRecord; comments: CommentRecord[]; attachments: AttachmentRecord[]; comment_count: number;
-  comment_status: string; thumbnail?: string | null; custom_fields: Record<string, never>; thumbnail_size?: string;
+  id: number;
+  type: 'post' | 'page';
+  slug: string;
+  url: string;
+  status: string;
+  title: string;
+  title_plain: string;
+  content: string;
+  excerpt: string;
+  date: string;
+  modified: string;
+  categories: CategoryRecord[];
+  tags: TagRecord[];
+  author: AuthorRecord;
+  comments: CommentRecord[];
+  attachments: AttachmentRecord[];
+  comment_count: number;
+  comment_status: string;
+  thumbnail?: string | null;
+  custom_fields: Record<string, never>;
+  thumbnail_size?: string;
   thumbnail_images?: Record<string, ImageRecord>;
 }
 
@@ -73,8 +129,14 @@ export function imagesOf(a: AttachmentRow, ctx: RecordContext): Record<string, I
 
 export function attachmentRecord(a: AttachmentRow, ctx: RecordContext): AttachmentRecord {
   const record: AttachmentRecord = {
-    id: a.id, url: uploadUrl(a.file, ctx), slug: a.slug, title: a.title, description: a.description,
-    caption: a.caption, parent: a.parent, mime_type: a.mimeType,
+    id: a.id,
+    url: uploadUrl(a.file, ctx),
+    slug: a.slug,
+    title: a.title,
+    description: a.description,
+    caption: a.caption,
+    parent: a.parent,
+    mime_type: a.mimeType,
   };
   const images = imagesOf(a, ctx);
   if (images) record.images = images;
@@ -84,8 +146,12 @@ export function attachmentRecord(a: AttachmentRow, ctx: RecordContext): Attachme
 // The plugin writes comment dates with PHP's date() on the stored local time.
 export function commentRecord(c: CommentRow, ctx: RecordContext): CommentRecord {
   return {
-    id: c.id, name: c.author, url: withOrigin(c.url, ctx.origin), date: phpDateOfLocalTime(ctx.dateFormat, c.date, ctx.timeZone),
-    content: withOrigin(renderCommentHtml(c.content), ctx.origin), parent: c.parent,
+    id: c.id,
+    name: c.author,
+    url: withOrigin(c.url, ctx.origin),
+    date: phpDateOfLocalTime(ctx.dateFormat, c.date, ctx.timeZone),
+    content: withOrigin(renderCommentHtml(c.content), ctx.origin),
+    parent: c.parent,
   };
 }
 
@@ -119,14 +185,24 @@ function contentFor(post: PostRow, single: boolean, ctx: RecordContext): string 
 
 export function postRecord(post: PostRow, parts: PostParts, single: boolean, ctx: RecordContext): PostRecord {
   const head = {
-    id: post.id, type: post.type, slug: post.slug, url: permalink(post.slug, ctx), status: post.status,
-    title: post.title, title_plain: stripTags(post.title),
-    content: withOrigin(contentFor(post, single, ctx), ctx.origin), excerpt: withOrigin(post.excerpt, ctx.origin),
+    id: post.id,
+    type: post.type,
+    slug: post.slug,
+    url: permalink(post.slug, ctx),
+    status: post.status,
+    title: post.title,
+    title_plain: stripTags(post.title),
+    content: withOrigin(contentFor(post, single, ctx), ctx.origin),
+    excerpt: withOrigin(post.excerpt, ctx.origin),
     // get_the_time() knows the site's zone; the plugin's date() for `modified` does not.
-    date: phpDate(ctx.dateFormat, post.date, ctx.timeZone), modified: phpDateOfLocalTime(ctx.dateFormat, post.modified, ctx.timeZone),
-    categories: parts.categories.map(categoryRecord), tags: parts.tags.map(tagRecord),
-    author: authorRecord(parts.author, ctx), comments: parts.comments.map((c) => commentWithAvatar(c, ctx)),
-    attachments: parts.attachments.map((a) => attachmentRecord(a, ctx)), comment_count: post.commentCount,
+    date: phpDate(ctx.dateFormat, post.date, ctx.timeZone),
+    modified: phpDateOfLocalTime(ctx.dateFormat, post.modified, ctx.timeZone),
+    categories: parts.categories.map(categoryRecord),
+    tags: parts.tags.map(tagRecord),
+    author: authorRecord(parts.author, ctx),
+    comments: parts.comments.map((c) => commentWithAvatar(c, ctx)),
+    attachments: parts.attachments.map((a) => attachmentRecord(a, ctx)),
+    comment_count: post.commentCount,
     comment_status: post.commentStatus,
   };
   if (!parts.thumbnail) return { ...head, custom_fields: {} };
@@ -134,7 +210,10 @@ export function postRecord(post: PostRow, parts: PostParts, single: boolean, ctx
   const size = ctx.thumbnailSize ?? 'thumbnail';
   // The plugin reads the size it was asked for without checking it is there, and PHP turns that into null.
   return {
-    ...head, thumbnail: Object.hasOwn(images, size) ? (images[size]?.url ?? null) : null, custom_fields: {},
-    thumbnail_size: size, thumbnail_images: images,
+    ...head,
+    thumbnail: Object.hasOwn(images, size) ? (images[size]?.url ?? null) : null,
+    custom_fields: {},
+    thumbnail_size: size,
+    thumbnail_images: images,
   };
 }

@@ -7,12 +7,27 @@ import { gmtIso, localIso } from './time.ts';
 type Link = { href: string; embeddable?: boolean; post_type?: string };
 
 export interface RestComment {
-  id: number; post: number; parent: number; author: number; author_name: string; author_url: string;
-  date: string; date_gmt: string; content: { rendered: string }; link: string; status: 'approved'; type: 'comment';
-  author_avatar_urls: Record<'24' | '48' | '96', string>; meta: never[]; _links: Record<string, Link[]>;
+  id: number;
+  post: number;
+  parent: number;
+  author: number;
+  author_name: string;
+  author_url: string;
+  date: string;
+  date_gmt: string;
+  content: { rendered: string };
+  link: string;
+  status: 'approved';
+  type: 'comment';
+  author_avatar_urls: Record<'24' | '48' | '96', string>;
+  meta: never[];
+  _links: Record<string, Link[]>;
 }
 
-export interface RestContext { origin: string; timeZone: string }
+export interface RestContext {
+  origin: string;
+  timeZone: string;
+}
 
 // Gravatar's sizes, served by the demo's own pictures.
 export function avatarUrls(origin: string, avatar: number): RestComment['author_avatar_urls'] {
@@ -30,10 +45,20 @@ export function restComment(c: CommentRow, post: PostRow, hasReplies: boolean, c
   if (c.parent !== 0) links['in-reply-to'] = [{ embeddable: true, href: `${api}/comments/${c.parent}` }];
   if (hasReplies) links['children'] = [{ embeddable: true, href: `${api}/comments?parent=${c.id}` }];
   return {
-    id: c.id, post: c.postId, parent: c.parent, author: 0, author_name: c.author, author_url: withOrigin(c.url, ctx.origin),
-    date: localIso(c.date, ctx.timeZone), date_gmt: gmtIso(c.date),
+    id: c.id,
+    post: c.postId,
+    parent: c.parent,
+    author: 0,
+    author_name: c.author,
+    author_url: withOrigin(c.url, ctx.origin),
+    date: localIso(c.date, ctx.timeZone),
+    date_gmt: gmtIso(c.date),
     content: { rendered: withOrigin(renderCommentHtml(c.content), ctx.origin) },
-    link: `${ctx.origin}/${post.slug}/#comment-${c.id}`, status: 'approved', type: 'comment',
-    author_avatar_urls: avatarUrls(ctx.origin, c.avatar), meta: [], _links: links,
+    link: `${ctx.origin}/${post.slug}/#comment-${c.id}`,
+    status: 'approved',
+    type: 'comment',
+    author_avatar_urls: avatarUrls(ctx.origin, c.avatar),
+    meta: [],
+    _links: links,
   };
 }

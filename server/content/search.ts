@@ -5,15 +5,48 @@
 import type { SearchRow } from '../db/store.ts';
 
 const stopwords = new Set([
-  'about', 'an', 'are', 'as', 'at', 'be', 'by', 'com', 'for', 'from', 'how', 'in', 'is', 'it', 'of', 'on', 'or',
-  'that', 'the', 'this', 'to', 'was', 'what', 'when', 'where', 'who', 'will', 'with', 'www',
+  'about',
+  'an',
+  'are',
+  'as',
+  'at',
+  'be',
+  'by',
+  'com',
+  'for',
+  'from',
+  'how',
+  'in',
+  'is',
+  'it',
+  'of',
+  'on',
+  'or',
+  'that',
+  'the',
+  'this',
+  'to',
+  'was',
+  'what',
+  'when',
+  'where',
+  'who',
+  'will',
+  'with',
+  'www',
 ]);
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
-interface Term { text: string; exclude: boolean }
+interface Term {
+  text: string;
+  exclude: boolean;
+}
 
 export interface ParsedSearch {
   sentence: string;
@@ -45,7 +78,12 @@ export function parseSearch(raw: string): ParsedSearch {
   return { sentence, terms, rawCount: matches.length };
 }
 
-export interface FoldedRow { row: SearchRow; title: string; excerpt: string; content: string }
+export interface FoldedRow {
+  row: SearchRow;
+  title: string;
+  excerpt: string;
+  content: string;
+}
 
 // Stories do not change while the site runs, so they are folded once.
 export function prepareCorpus(rows: readonly SearchRow[]): FoldedRow[] {

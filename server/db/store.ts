@@ -4,33 +4,89 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { int, intOrNull, text, textOrNull } from './rows.ts';
 
 export interface PostRow {
-  id: number; type: 'post' | 'page'; slug: string; status: string; title: string; content: string;
-  excerpt: string; date: number; modified: number; authorId: number; commentStatus: string;
-  thumbnailId: number | null; commentCount: number;
+  id: number;
+  type: 'post' | 'page';
+  slug: string;
+  status: string;
+  title: string;
+  content: string;
+  excerpt: string;
+  date: number;
+  modified: number;
+  authorId: number;
+  commentStatus: string;
+  thumbnailId: number | null;
+  commentCount: number;
 }
 export interface AttachmentRow {
-  id: number; parent: number; slug: string; title: string; description: string; caption: string;
-  mimeType: string; file: string; media: string; sizes: string[];
+  id: number;
+  parent: number;
+  slug: string;
+  title: string;
+  description: string;
+  caption: string;
+  mimeType: string;
+  file: string;
+  media: string;
+  sizes: string[];
 }
 export interface TermRow {
-  id: number; taxonomy: 'category' | 'post_tag'; slug: string; title: string; description: string;
-  parent: number; count: number; order: number;
+  id: number;
+  taxonomy: 'category' | 'post_tag';
+  slug: string;
+  title: string;
+  description: string;
+  parent: number;
+  count: number;
+  order: number;
 }
 export interface AuthorRow {
-  id: number; slug: string; name: string; first_name: string; last_name: string; nickname: string;
-  url: string; description: string;
+  id: number;
+  slug: string;
+  name: string;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+  url: string;
+  description: string;
 }
 export interface CommentRow {
-  id: number; postId: number; parent: number; author: string; email: string; url: string; content: string;
-  date: number; avatar: number; approved: boolean;
+  id: number;
+  postId: number;
+  parent: number;
+  author: string;
+  email: string;
+  url: string;
+  content: string;
+  date: number;
+  avatar: number;
+  approved: boolean;
 }
-export interface SearchRow { id: number; date: number; title: string; excerpt: string; content: string }
+export interface SearchRow {
+  id: number;
+  date: number;
+  title: string;
+  excerpt: string;
+  content: string;
+}
 export interface NewComment {
-  postId: number; parent: number; author: string; email: string; url: string; content: string; date: number;
-  avatar: number; approved: boolean; ip: string;
+  postId: number;
+  parent: number;
+  author: string;
+  email: string;
+  url: string;
+  content: string;
+  date: number;
+  avatar: number;
+  approved: boolean;
+  ip: string;
 }
 export interface CommentQuery {
-  postIds: readonly number[] | null; parents: readonly number[] | null; ascending: boolean; limit: number; offset: number;
+  postIds: readonly number[] | null;
+  parents: readonly number[] | null;
+  ascending: boolean;
+  limit: number;
+  offset: number;
 }
 
 type Row = Record<string, unknown>;
@@ -44,9 +100,18 @@ function postRow(r: Row): PostRow {
   const type = text(r, 'type');
   if (type !== 'post' && type !== 'page') throw new TypeError(`post ${int(r, 'id')} is an ${type}`);
   return {
-    id: int(r, 'id'), type, slug: text(r, 'slug'), status: text(r, 'status'), title: text(r, 'title'),
-    content: text(r, 'content'), excerpt: text(r, 'excerpt'), date: int(r, 'date'), modified: int(r, 'modified'),
-    authorId: int(r, 'author_id'), commentStatus: text(r, 'comment_status'), thumbnailId: intOrNull(r, 'thumbnail_id'),
+    id: int(r, 'id'),
+    type,
+    slug: text(r, 'slug'),
+    status: text(r, 'status'),
+    title: text(r, 'title'),
+    content: text(r, 'content'),
+    excerpt: text(r, 'excerpt'),
+    date: int(r, 'date'),
+    modified: int(r, 'modified'),
+    authorId: int(r, 'author_id'),
+    commentStatus: text(r, 'comment_status'),
+    thumbnailId: intOrNull(r, 'thumbnail_id'),
     commentCount: int(r, 'comment_count'),
   };
 }
@@ -54,17 +119,31 @@ function postRow(r: Row): PostRow {
 function attachmentRow(r: Row): AttachmentRow {
   const sizes = text(r, 'sizes');
   return {
-    id: int(r, 'id'), parent: int(r, 'parent'), slug: text(r, 'slug'), title: text(r, 'title'),
-    description: text(r, 'content'), caption: text(r, 'caption'), mimeType: text(r, 'mime_type'),
-    file: textOrNull(r, 'file') ?? '', media: textOrNull(r, 'media') ?? '', sizes: sizes ? sizes.split(',') : [],
+    id: int(r, 'id'),
+    parent: int(r, 'parent'),
+    slug: text(r, 'slug'),
+    title: text(r, 'title'),
+    description: text(r, 'content'),
+    caption: text(r, 'caption'),
+    mimeType: text(r, 'mime_type'),
+    file: textOrNull(r, 'file') ?? '',
+    media: textOrNull(r, 'media') ?? '',
+    sizes: sizes ? sizes.split(',') : [],
   };
 }
 
 function commentRow(r: Row): CommentRow {
   return {
-    id: int(r, 'id'), postId: int(r, 'post_id'), parent: int(r, 'parent'), author: text(r, 'author'),
-    email: text(r, 'email'), url: text(r, 'url'), content: text(r, 'content'), date: int(r, 'date'),
-    avatar: int(r, 'avatar'), approved: int(r, 'approved') === 1,
+    id: int(r, 'id'),
+    postId: int(r, 'post_id'),
+    parent: int(r, 'parent'),
+    author: text(r, 'author'),
+    email: text(r, 'email'),
+    url: text(r, 'url'),
+    content: text(r, 'content'),
+    date: int(r, 'date'),
+    avatar: int(r, 'avatar'),
+    approved: int(r, 'approved') === 1,
   };
 }
 
@@ -80,23 +159,40 @@ export function createStore(db: DatabaseSync) {
 
   // Term counts are of published posts filed directly under the term, as WordPress keeps them.
   const terms: TermRow[] = all(`SELECT t.*, (SELECT COUNT(*) FROM post_terms pt JOIN posts p ON p.id = pt.post_id
-      WHERE pt.term_id = t.id AND ${published}) AS count FROM terms t ORDER BY t.title COLLATE NOCASE, t.id`)
-    .map((r, order) => {
-      const taxonomy = text(r, 'taxonomy');
-      if (taxonomy !== 'category' && taxonomy !== 'post_tag') throw new TypeError(`unknown taxonomy ${taxonomy}`);
-      return {
-        id: int(r, 'id'), taxonomy, slug: text(r, 'slug'), title: text(r, 'title'), description: text(r, 'description'),
-        parent: int(r, 'parent'), count: int(r, 'count'), order,
-      };
-    });
-  const authors = new Map<number, AuthorRow>(all('SELECT * FROM authors').map((r) => [int(r, 'id'), {
-    id: int(r, 'id'), slug: text(r, 'slug'), name: text(r, 'name'), first_name: text(r, 'first_name'),
-    last_name: text(r, 'last_name'), nickname: text(r, 'nickname'), url: text(r, 'url'), description: text(r, 'description'),
-  }]));
+      WHERE pt.term_id = t.id AND ${published}) AS count FROM terms t ORDER BY t.title COLLATE NOCASE, t.id`).map((r, order) => {
+    const taxonomy = text(r, 'taxonomy');
+    if (taxonomy !== 'category' && taxonomy !== 'post_tag') throw new TypeError(`unknown taxonomy ${taxonomy}`);
+    return {
+      id: int(r, 'id'),
+      taxonomy,
+      slug: text(r, 'slug'),
+      title: text(r, 'title'),
+      description: text(r, 'description'),
+      parent: int(r, 'parent'),
+      count: int(r, 'count'),
+      order,
+    };
+  });
+  const authors = new Map<number, AuthorRow>(
+    all('SELECT * FROM authors').map((r) => [
+      int(r, 'id'),
+      {
+        id: int(r, 'id'),
+        slug: text(r, 'slug'),
+        name: text(r, 'name'),
+        first_name: text(r, 'first_name'),
+        last_name: text(r, 'last_name'),
+        nickname: text(r, 'nickname'),
+        url: text(r, 'url'),
+        description: text(r, 'description'),
+      },
+    ]),
+  );
 
   // Posts filed under any of the terms, or all posts when no terms are given.
   const filter = (termIds: readonly number[] | null): [string, number[]] =>
-    termIds === null ? ['', []]
+    termIds === null
+      ? ['', []]
       : [` AND p.id IN (SELECT post_id FROM post_terms WHERE term_id IN (${placeholders(termIds)}))`, [...termIds]];
 
   return {
@@ -110,16 +206,21 @@ export function createStore(db: DatabaseSync) {
     },
     postIds(termIds: readonly number[] | null, limit: number, offset: number): number[] {
       const [where, params] = filter(termIds);
-      return all(`SELECT p.id FROM posts p WHERE ${published}${where} ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`,
-        ...params, limit, offset).map((r) => int(r, 'id'));
+      return all(
+        `SELECT p.id FROM posts p WHERE ${published}${where} ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`,
+        ...params,
+        limit,
+        offset,
+      ).map((r) => int(r, 'id'));
     },
     stickyIds: (): number[] =>
       all(`SELECT p.id FROM posts p WHERE ${published} AND p.sticky = 1 ORDER BY p.date DESC`).map((r) => int(r, 'id')),
 
     posts(ids: readonly number[]): PostRow[] {
       if (ids.length === 0) return [];
-      const rows = new Map(all(`SELECT ${postColumns} FROM posts p WHERE p.id IN (${placeholders(ids)})`, ...ids)
-        .map((r) => [int(r, 'id'), postRow(r)]));
+      const rows = new Map(
+        all(`SELECT ${postColumns} FROM posts p WHERE p.id IN (${placeholders(ids)})`, ...ids).map((r) => [int(r, 'id'), postRow(r)]),
+      );
       return ids.flatMap((id) => rows.get(id) ?? []);
     },
     post(id: number, type: PostRow['type']): PostRow | undefined {
@@ -132,10 +233,20 @@ export function createStore(db: DatabaseSync) {
     },
     // Older and newer neighbours by date, as get_adjacent_post finds them.
     adjacentSlugs(post: PostRow): { previous: string | null; next: string | null } {
-      const previous = one(`SELECT p.slug FROM posts p WHERE ${published} AND (p.date < ? OR (p.date = ? AND p.id < ?))
-        ORDER BY p.date DESC, p.id DESC LIMIT 1`, post.date, post.date, post.id);
-      const next = one(`SELECT p.slug FROM posts p WHERE ${published} AND (p.date > ? OR (p.date = ? AND p.id > ?))
-        ORDER BY p.date ASC, p.id ASC LIMIT 1`, post.date, post.date, post.id);
+      const previous = one(
+        `SELECT p.slug FROM posts p WHERE ${published} AND (p.date < ? OR (p.date = ? AND p.id < ?))
+        ORDER BY p.date DESC, p.id DESC LIMIT 1`,
+        post.date,
+        post.date,
+        post.id,
+      );
+      const next = one(
+        `SELECT p.slug FROM posts p WHERE ${published} AND (p.date > ? OR (p.date = ? AND p.id > ?))
+        ORDER BY p.date ASC, p.id ASC LIMIT 1`,
+        post.date,
+        post.date,
+        post.id,
+      );
       return { previous: previous ? text(previous, 'slug') : null, next: next ? text(next, 'slug') : null };
     },
     termIdsOf(postIds: readonly number[]): Map<number, number[]> {
@@ -151,8 +262,11 @@ export function createStore(db: DatabaseSync) {
     attachmentsOf(postIds: readonly number[]): Map<number, AttachmentRow[]> {
       const out = new Map<number, AttachmentRow[]>();
       if (postIds.length === 0) return out;
-      for (const r of all(`SELECT * FROM posts WHERE type = 'attachment' AND parent IN (${placeholders(postIds)})
-          ORDER BY menu_order, id`, ...postIds)) {
+      for (const r of all(
+        `SELECT * FROM posts WHERE type = 'attachment' AND parent IN (${placeholders(postIds)})
+          ORDER BY menu_order, id`,
+        ...postIds,
+      )) {
         const a = attachmentRow(r);
         out.set(a.parent, [...(out.get(a.parent) ?? []), a]);
       }
@@ -160,8 +274,12 @@ export function createStore(db: DatabaseSync) {
     },
     attachments(ids: readonly number[]): Map<number, AttachmentRow> {
       if (ids.length === 0) return new Map();
-      return new Map(all(`SELECT * FROM posts WHERE type = 'attachment' AND id IN (${placeholders(ids)})`, ...ids)
-        .map((r) => [int(r, 'id'), attachmentRow(r)]));
+      return new Map(
+        all(`SELECT * FROM posts WHERE type = 'attachment' AND id IN (${placeholders(ids)})`, ...ids).map((r) => [
+          int(r, 'id'),
+          attachmentRow(r),
+        ]),
+      );
     },
     attachmentByFile(file: string): AttachmentRow | undefined {
       const r = one(`SELECT * FROM posts WHERE type = 'attachment' AND file = ?`, file);
@@ -170,7 +288,10 @@ export function createStore(db: DatabaseSync) {
     searchRows: (): SearchRow[] =>
       all(`SELECT id, date, search_title, search_excerpt, search_content FROM posts
         WHERE type IN ('post', 'page') AND status = 'publish'`).map((r) => ({
-        id: int(r, 'id'), date: int(r, 'date'), title: text(r, 'search_title'), excerpt: text(r, 'search_excerpt'),
+        id: int(r, 'id'),
+        date: int(r, 'date'),
+        title: text(r, 'search_title'),
+        excerpt: text(r, 'search_excerpt'),
         content: text(r, 'search_content'),
       })),
     option(name: string): string | undefined {
@@ -188,7 +309,10 @@ export function createStore(db: DatabaseSync) {
     approvedComments(q: CommentQuery): { total: number; rows: CommentRow[] } {
       const where = ['approved = 1'];
       const params: SQLInputValue[] = [];
-      for (const [column, values] of [['post_id', q.postIds], ['parent', q.parents]] as const) {
+      for (const [column, values] of [
+        ['post_id', q.postIds],
+        ['parent', q.parents],
+      ] as const) {
         if (values === null) continue;
         where.push(`${column} IN (${placeholders(values)})`);
         params.push(...values);
@@ -196,15 +320,20 @@ export function createStore(db: DatabaseSync) {
       const filter = where.join(' AND ');
       const order = q.ascending ? 'ASC' : 'DESC';
       const total = int(one(`SELECT COUNT(*) AS n FROM comments WHERE ${filter}`, ...params) ?? {}, 'n');
-      const rows = all(`SELECT * FROM comments WHERE ${filter} ORDER BY date ${order}, id ${order} LIMIT ? OFFSET ?`,
-        ...params, q.limit, q.offset).map(commentRow);
+      const rows = all(
+        `SELECT * FROM comments WHERE ${filter} ORDER BY date ${order}, id ${order} LIMIT ? OFFSET ?`,
+        ...params,
+        q.limit,
+        q.offset,
+      ).map(commentRow);
       return { total, rows };
     },
     // Which of these comments have replies, approved or awaiting approval.
     withReplies(ids: readonly number[]): Set<number> {
       if (ids.length === 0) return new Set();
-      return new Set(all(`SELECT DISTINCT parent FROM comments WHERE parent IN (${placeholders(ids)})`, ...ids)
-        .map((r) => int(r, 'parent')));
+      return new Set(
+        all(`SELECT DISTINCT parent FROM comments WHERE parent IN (${placeholders(ids)})`, ...ids).map((r) => int(r, 'parent')),
+      );
     },
     // WordPress's flood check looks at the writer's address or e-mail, whichever posted last.
     lastCommentDate(email: string, ip: string): number | null {
@@ -213,13 +342,22 @@ export function createStore(db: DatabaseSync) {
     },
     // "Comment author must have a previously approved comment".
     approvedBefore(author: string, email: string): boolean {
-      return one(`SELECT 1 AS yes FROM comments WHERE author = ? COLLATE NOCASE AND email = ? COLLATE NOCASE
-        AND approved = 1 LIMIT 1`, author, email) !== undefined;
+      return (
+        one(
+          `SELECT 1 AS yes FROM comments WHERE author = ? COLLATE NOCASE AND email = ? COLLATE NOCASE
+        AND approved = 1 LIMIT 1`,
+          author,
+          email,
+        ) !== undefined
+      );
     },
     addComment(c: NewComment): CommentRow {
-      const result = db.prepare(`INSERT INTO comments (post_id, parent, author, email, url, content, date, approved, avatar, ip)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(c.postId, c.parent, c.author, c.email, c.url, c.content, c.date,
-        c.approved ? 1 : 0, c.avatar, c.ip);
+      const result = db
+        .prepare(
+          `INSERT INTO comments (post_id, parent, author, email, url, content, date, approved, avatar, ip)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(c.postId, c.parent, c.author, c.email, c.url, c.content, c.date, c.approved ? 1 : 0, c.avatar, c.ip);
       const { ip: _ip, ...row } = c;
       return { ...row, id: Number(result.lastInsertRowid) };
     },

@@ -8,8 +8,18 @@ const margin = 10;
 const cell = (size - 2 * margin) / cells;
 
 const colours: readonly (readonly [number, number, number])[] = [
-  [230, 57, 70], [69, 123, 157], [42, 157, 143], [244, 162, 97], [131, 56, 236], [29, 53, 87],
-  [255, 183, 3], [6, 214, 160], [239, 71, 111], [17, 138, 178], [118, 120, 237], [90, 130, 50],
+  [230, 57, 70],
+  [69, 123, 157],
+  [42, 157, 143],
+  [244, 162, 97],
+  [131, 56, 236],
+  [29, 53, 87],
+  [255, 183, 3],
+  [6, 214, 160],
+  [239, 71, 111],
+  [17, 138, 178],
+  [118, 120, 237],
+  [90, 130, 50],
 ];
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -33,7 +43,9 @@ function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

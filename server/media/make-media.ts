@@ -7,9 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  clip, generatedSize, imageSizes, mediaFileName, pictures, type Picture,
-} from './catalog.ts';
+import { clip, generatedSize, imageSizes, mediaFileName, pictures, type Picture } from './catalog.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const uploads = join(here, 'uploads');
@@ -34,7 +32,7 @@ function lcg(seed: number): () => number {
 function wave(w: number, base: number, amp: number, phase: number, h: number): string {
   const pts: string[] = [];
   for (let x = 0; x <= w; x += 40) {
-    const y = base + amp * Math.sin(x / w * Math.PI * 2 + phase) + amp * 0.4 * Math.sin(x / w * Math.PI * 5 + phase);
+    const y = base + amp * Math.sin((x / w) * Math.PI * 2 + phase) + amp * 0.4 * Math.sin((x / w) * Math.PI * 5 + phase);
     pts.push(`${x},${Math.round(y)}`);
   }
   return `polygon 0,${h} ${pts.join(' ')} ${w},${h}`;
@@ -60,7 +58,7 @@ function drawing(p: Picture): string[] {
       break;
     case 'skyline':
       bg = [`gradient:#16324f-#5c8db8`];
-      for (let x = 0; x < w; ) {
+      for (let x = 0; x < w;) {
         const bw = 60 + Math.floor(rnd() * 90);
         const bh = 180 + Math.floor(rnd() * 300);
         draws.push('fill #0b1620', `rectangle ${x},${h - bh} ${x + bw - 6},${h}`);
@@ -77,10 +75,14 @@ function drawing(p: Picture): string[] {
       bg = [`gradient:#2d6a4f-#52b788`];
       draws.push('fill #33415c', `rectangle 0,0 ${w},${h * 0.3}`);
       for (let y = 12; y < h * 0.3; y += 24) draws.push('fill #5c677d', `rectangle 0,${y} ${w},${y + 8}`);
-      draws.push('fill none', 'stroke #ffffff', 'stroke-width 6',
+      draws.push(
+        'fill none',
+        'stroke #ffffff',
+        'stroke-width 6',
         `rectangle 80,${h * 0.38} ${w - 80},${h - 40}`,
         `line ${w / 2},${h * 0.38} ${w / 2},${h - 40}`,
-        `circle ${w / 2},${h * 0.69} ${w / 2 + 90},${h * 0.69}`);
+        `circle ${w / 2},${h * 0.69} ${w / 2 + 90},${h * 0.69}`,
+      );
       break;
     case 'hills':
       bg = [`gradient:#bde0fe-#fefae0`];
@@ -101,7 +103,11 @@ function drawing(p: Picture): string[] {
       break;
     case 'stage':
       bg = [`gradient:#1a1423-#3d314a`];
-      for (const [x, colour] of [[w * 0.25, '#ffd16644'], [w * 0.5, '#ef476f44'], [w * 0.75, '#06d6a044']] as const) {
+      for (const [x, colour] of [
+        [w * 0.25, '#ffd16644'],
+        [w * 0.5, '#ef476f44'],
+        [w * 0.75, '#06d6a044'],
+      ] as const) {
         draws.push(`fill ${colour}`, `polygon ${x - 20},0 ${x + 20},0 ${x + 180},${h * 0.8} ${x - 180},${h * 0.8}`);
       }
       draws.push('fill #6d597a', `rectangle 0,${h * 0.8} ${w},${h}`);
@@ -112,21 +118,31 @@ function drawing(p: Picture): string[] {
       const bars = [0.45, 0.62, 0.38, 0.71, 0.83, 0.56, 0.9];
       bars.forEach((v, i) => {
         const x = 120 + i * 105;
-        draws.push('stroke none', `fill ${i === bars.length - 1 ? '#e63946' : '#457b9d'}`,
-          `rectangle ${x},${h - 70 - v * (h - 140)} ${x + 60},${h - 70}`);
+        draws.push(
+          'stroke none',
+          `fill ${i === bars.length - 1 ? '#e63946' : '#457b9d'}`,
+          `rectangle ${x},${h - 70 - v * (h - 140)} ${x + 60},${h - 70}`,
+        );
       });
-      draws.push('fill none', 'stroke #f4a261', 'stroke-width 5',
-        `polyline ${bars.map((v, i) => `${150 + i * 105},${h - 100 - v * (h - 170)}`).join(' ')}`);
+      draws.push(
+        'fill none',
+        'stroke #f4a261',
+        'stroke-width 5',
+        `polyline ${bars.map((v, i) => `${150 + i * 105},${h - 100 - v * (h - 170)}`).join(' ')}`,
+      );
       break;
     }
     case 'map':
       bg = ['xc:#a8dadc'];
-      draws.push('fill #f1e3c8', 'stroke #c9b79c', 'stroke-width 3',
+      draws.push(
+        'fill #f1e3c8',
+        'stroke #c9b79c',
+        'stroke-width 3',
         `polygon 60,80 320,40 420,160 380,330 210,420 90,300`,
-        `polygon 500,220 760,180 850,320 780,520 560,560 470,400`);
+        `polygon 500,220 760,180 850,320 780,520 560,560 470,400`,
+      );
       draws.push('fill #e63946', 'stroke none', 'circle 250,200 262,200', 'circle 640,360 652,360', 'circle 150,320 160,320');
-      draws.push('fill none', 'stroke #1d3557', 'stroke-width 4', 'stroke-dasharray 14 10',
-        'polyline 250,200 420,260 520,300 640,360');
+      draws.push('fill none', 'stroke #1d3557', 'stroke-width 4', 'stroke-dasharray 14 10', 'polyline 250,200 420,260 520,300 640,360');
       break;
     case 'garden':
       bg = [`gradient:#d8f3dc-#52b788`];
@@ -143,17 +159,34 @@ function drawing(p: Picture): string[] {
   }
   // One -draw: ImageMagick resets fill and stroke between -draw options.
   const args = ['-size', `${w}x${h}`, ...bg, '-draw', draws.join('\n')];
-  args.push('-font', font, '-pointsize', String(Math.round(w / 40)), '-fill', '#ffffffaa', '-stroke', 'none',
-    '-gravity', 'southeast', '-annotate', '+16+12', 'DEXMORA NEWS');
+  args.push(
+    '-font',
+    font,
+    '-pointsize',
+    String(Math.round(w / 40)),
+    '-fill',
+    '#ffffffaa',
+    '-stroke',
+    'none',
+    '-gravity',
+    'southeast',
+    '-annotate',
+    '+16+12',
+    'DEXMORA NEWS',
+  );
   return args;
 }
 
 function encoderArgs(p: Picture): string[] {
   switch (p.ext) {
-    case 'jpg': return ['-strip', '-quality', '72', '-sampling-factor', '4:2:0', '-interlace', 'JPEG'];
-    case 'png': return ['-strip', '-colors', '128'];
-    case 'webp': return ['-strip', '-quality', '70'];
-    case 'gif': return ['-layers', 'Optimize'];
+    case 'jpg':
+      return ['-strip', '-quality', '72', '-sampling-factor', '4:2:0', '-interlace', 'JPEG'];
+    case 'png':
+      return ['-strip', '-colors', '128'];
+    case 'webp':
+      return ['-strip', '-quality', '70'];
+    case 'gif':
+      return ['-layers', 'Optimize'];
   }
 }
 
@@ -216,10 +249,32 @@ function makeClip(): void {
     text('LIVE', 22, '24', '24', ':box=1:boxcolor=0xe63946:boxborderw=8'),
     text('Headlines every hour  -  Weather  -  Markets  -  Sport', 24, 'w-mod(t*170\\,w+text_w)', '318'),
   ];
-  run('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi',
-    '-i', `color=c=0x1d3557:s=${clip.width}x${clip.height}:d=4:r=24`, '-vf', filters.join(','),
-    '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-crf', '30', '-preset', 'veryslow',
-    '-movflags', '+faststart', '-an', join(video, clip.file)]);
+  run('ffmpeg', [
+    '-y',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=0x1d3557:s=${clip.width}x${clip.height}:d=4:r=24`,
+    '-vf',
+    filters.join(','),
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'main',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '30',
+    '-preset',
+    'veryslow',
+    '-movflags',
+    '+faststart',
+    '-an',
+    join(video, clip.file),
+  ]);
 }
 
 mkdirSync(uploads, { recursive: true });

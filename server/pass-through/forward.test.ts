@@ -30,15 +30,39 @@ beforeEach(() => site.answer(okJson));
 
 describe('a site that misbehaves', () => {
   let quick: string;
-  before(async () => { quick = await listening(`${site.url}/wp`, { headersMs: 300, bodyMs: 800 }); });
+  before(async () => {
+    quick = await listening(`${site.url}/wp`, { headersMs: 300, bodyMs: 800 });
+  });
 
   const cases: { name: string; status: number; handler: SiteHandler }[] = [
     { name: 'stalls before its headers', status: 504, handler: () => {} },
-    { name: 'stalls inside its first kilobyte', status: 504, handler: (_q, response) => { response.writeHead(200, { 'content-type': json }).write('{"status":"ok",'); } },
-    { name: 'sends a gzip body that is not gzip', status: 502, handler: (_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip' }).end('{"status":"ok"}') },
-    { name: 'answers in an encoding it was not asked for', status: 502, handler: (_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': 'compress' }).end('x') },
-    { name: 'redirects to another site', status: 502, handler: (_q, response) => response.writeHead(302, { location: `${elsewhere.url}/api/core/get_post/` }).end() },
-    { name: 'redirects out of its own folder', status: 502, handler: (_q, response) => response.writeHead(302, { location: `${site.url}/elsewhere/` }).end() },
+    {
+      name: 'stalls inside its first kilobyte',
+      status: 504,
+      handler: (_q, response) => {
+        response.writeHead(200, { 'content-type': json }).write('{"status":"ok",');
+      },
+    },
+    {
+      name: 'sends a gzip body that is not gzip',
+      status: 502,
+      handler: (_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip' }).end('{"status":"ok"}'),
+    },
+    {
+      name: 'answers in an encoding it was not asked for',
+      status: 502,
+      handler: (_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': 'compress' }).end('x'),
+    },
+    {
+      name: 'redirects to another site',
+      status: 502,
+      handler: (_q, response) => response.writeHead(302, { location: `${elsewhere.url}/api/core/get_post/` }).end(),
+    },
+    {
+      name: 'redirects out of its own folder',
+      status: 502,
+      handler: (_q, response) => response.writeHead(302, { location: `${site.url}/elsewhere/` }).end(),
+    },
   ];
   for (const row of cases) {
     test(`a site that ${row.name} is a ${row.status} with a short text`, async () => {
@@ -51,8 +75,10 @@ describe('a site that misbehaves', () => {
     });
   }
 
-  test('a site that stalls after its first kilobyte breaks the reader\'s answer off instead of ending it', async () => {
-    site.answer((_q, response) => { response.writeHead(200, { 'content-type': 'image/png' }).write(randomBytes(4096)); });
+  test("a site that stalls after its first kilobyte breaks the reader's answer off instead of ending it", async () => {
+    site.answer((_q, response) => {
+      response.writeHead(200, { 'content-type': 'image/png' }).write(randomBytes(4096));
+    });
     const res = await fetch(`${quick}/api/core/get_recent_posts/`);
     assert.equal(res.status, 200);
     await assert.rejects(res.arrayBuffer());
@@ -95,7 +121,9 @@ describe('a site that misbehaves', () => {
 
 describe('a site that behaves', () => {
   let patient: string;
-  before(async () => { patient = await listening(`${site.url}/wp`, { headersMs: 5_000, bodyMs: 10_000 }); });
+  before(async () => {
+    patient = await listening(`${site.url}/wp`, { headersMs: 5_000, bodyMs: 10_000 });
+  });
 
   test('a redirect within the site comes back as an address of the pass-through', async () => {
     site.answer((_q, response) => response.writeHead(301, { location: `${site.url}/wp/api/core/get_post/?id=81` }).end());
@@ -108,26 +136,29 @@ describe('a site that behaves', () => {
     const first = randomBytes(600_000).toString('base64');
     const second = randomBytes(600_000).toString('base64');
     let readerHasFirst = (): void => {};
-    const readerWaits = new Promise<void>((resolve) => { readerHasFirst = resolve; });
+    const readerWaits = new Promise<void>((resolve) => {
+      readerHasFirst = resolve;
+    });
     site.answer((_q, response) => {
       response.writeHead(200, { 'content-type': json }).write(first);
       void readerWaits.then(() => response.end(second));
     });
     const res = await fetch(`${patient}/api/core/get_recent_posts/`, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(res.headers.get('content-encoding'), 'gzip');
-    const reader = res.body?.getReader();
+    const reader = res.body?.pipeThrough(new TextDecoderStream()).getReader();
     assert.ok(reader);
-    const decoder = new TextDecoder();
     let text = '';
     for (let part = await reader.read(); !part.done; part = await reader.read()) {
-      text += decoder.decode(part.value, { stream: true });
+      text += part.value;
       if (text.length > 0) readerHasFirst();
     }
     assert.equal(text, first + second);
   });
 
   test('a reader who goes away ends the request to the site', { timeout: 5_000 }, async () => {
-    site.answer((_q, response) => { response.writeHead(200, { 'content-type': 'image/png' }).write(randomBytes(4096)); });
+    site.answer((_q, response) => {
+      response.writeHead(200, { 'content-type': 'image/png' }).write(randomBytes(4096));
+    });
     const leaving = new AbortController();
     const res = await fetch(`${patient}/api/core/get_recent_posts/`, { signal: leaving.signal });
     await res.body?.getReader().read();
@@ -135,7 +166,7 @@ describe('a site that behaves', () => {
     await site.closed();
   });
 
-  test('a reader who sends no agent is not recorded as the pass-through\'s', async () => {
+  test("a reader who sends no agent is not recorded as the pass-through's", async () => {
     await new Promise<void>((resolve, reject) => {
       get(`${patient}/api/core/get_recent_posts/`, (res) => res.resume().on('end', resolve)).on('error', reject);
     });

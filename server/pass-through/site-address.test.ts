@@ -25,7 +25,9 @@ function rawGet(origin: string, target: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname);
     let answer = '';
-    socket.on('data', (part: Buffer) => { answer += part.toString('latin1'); });
+    socket.on('data', (part: Buffer) => {
+      answer += part.toString('latin1');
+    });
     socket.on('error', reject);
     socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0)));
     socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nConnection: close\r\n\r\n`);

@@ -4,10 +4,7 @@
 // slashes and dots. The query goes on as sent, less the names by which
 // WordPress turns any address into another answer.
 
-const pathShapes: readonly RegExp[] = [
-  /^\/api\/(core|respond)\/[A-Za-z0-9_-]+\/?$/,
-  /^\/wp-admin\/admin-ajax\.php$/,
-];
+const pathShapes: readonly RegExp[] = [/^\/api\/(core|respond)\/[A-Za-z0-9_-]+\/?$/, /^\/wp-admin\/admin-ajax\.php$/];
 
 // rest_route serves any REST route from any address, _method turns a GET
 // into a write, _jsonp and callback wrap an answer into a script that this

@@ -2,9 +2,7 @@
 // caches and revalidates by, the REST API's page counts, and the type.
 import type { FastifyReply } from 'fastify';
 
-const passedBack = [
-  'content-type', 'cache-control', 'expires', 'last-modified', 'x-wp-total', 'x-wp-totalpages',
-] as const;
+const passedBack = ['content-type', 'cache-control', 'expires', 'last-modified', 'x-wp-total', 'x-wp-totalpages'] as const;
 
 /** Whether the reader gets the very bytes the site sent, or them decoded or compressed anew. */
 export type Bytes = 'as-sent' | 'recoded';
@@ -16,7 +14,10 @@ function weakened(etag: string, bytes: Bytes): string {
 }
 
 function varyWithEncoding(vary: string | null): string {
-  const names = (vary ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+  const names = (vary ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
   if (names.includes('*')) return '*';
   if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
   return names.join(', ');

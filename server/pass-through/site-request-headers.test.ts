@@ -6,28 +6,48 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import { siteRequestHeaders } from './site-request-headers.ts';
 
 const cases: {
-  name: string; trustProxy: FastifyServerOptions['trustProxy']; remoteAddress: string; forwardedFor?: string;
-  xff: string; realIp: string; forwarded: string;
+  name: string;
+  trustProxy: FastifyServerOptions['trustProxy'];
+  remoteAddress: string;
+  forwardedFor?: string;
+  xff: string;
+  realIp: string;
+  forwarded: string;
 }[] = [
   {
-    name: 'trusting nobody, a forwarded address is ignored', trustProxy: false,
-    remoteAddress: '203.0.113.5', forwardedFor: '192.0.2.1',
-    xff: '203.0.113.5', realIp: '203.0.113.5', forwarded: 'for=203.0.113.5;host="news.example";proto=http',
+    name: 'trusting nobody, a forwarded address is ignored',
+    trustProxy: false,
+    remoteAddress: '203.0.113.5',
+    forwardedFor: '192.0.2.1',
+    xff: '203.0.113.5',
+    realIp: '203.0.113.5',
+    forwarded: 'for=203.0.113.5;host="news.example";proto=http',
   },
   {
-    name: 'trusting one proxy, what it was told by a reader stops at the reader', trustProxy: '10.0.0.2',
-    remoteAddress: '10.0.0.2', forwardedFor: '192.0.2.1, 198.51.100.1',
-    xff: '198.51.100.1, 10.0.0.2', realIp: '198.51.100.1', forwarded: 'for=198.51.100.1;host="news.example";proto=http, for=10.0.0.2',
+    name: 'trusting one proxy, what it was told by a reader stops at the reader',
+    trustProxy: '10.0.0.2',
+    remoteAddress: '10.0.0.2',
+    forwardedFor: '192.0.2.1, 198.51.100.1',
+    xff: '198.51.100.1, 10.0.0.2',
+    realIp: '198.51.100.1',
+    forwarded: 'for=198.51.100.1;host="news.example";proto=http, for=10.0.0.2',
   },
   {
-    name: 'trusting one proxy, a reader who is not that proxy is taken at their socket', trustProxy: '10.0.0.2',
-    remoteAddress: '203.0.113.5', forwardedFor: '192.0.2.1',
-    xff: '203.0.113.5', realIp: '203.0.113.5', forwarded: 'for=203.0.113.5;host="news.example";proto=http',
+    name: 'trusting one proxy, a reader who is not that proxy is taken at their socket',
+    trustProxy: '10.0.0.2',
+    remoteAddress: '203.0.113.5',
+    forwardedFor: '192.0.2.1',
+    xff: '203.0.113.5',
+    realIp: '203.0.113.5',
+    forwarded: 'for=203.0.113.5;host="news.example";proto=http',
   },
   {
-    name: 'trusting every hop, the whole chain goes on with this hop appended', trustProxy: true,
-    remoteAddress: '10.0.0.2', forwardedFor: '192.0.2.1, 198.51.100.1',
-    xff: '192.0.2.1, 198.51.100.1, 10.0.0.2', realIp: '192.0.2.1',
+    name: 'trusting every hop, the whole chain goes on with this hop appended',
+    trustProxy: true,
+    remoteAddress: '10.0.0.2',
+    forwardedFor: '192.0.2.1, 198.51.100.1',
+    xff: '192.0.2.1, 198.51.100.1, 10.0.0.2',
+    realIp: '192.0.2.1',
     forwarded: 'for=192.0.2.1;host="news.example";proto=http, for=198.51.100.1, for=10.0.0.2',
   },
 ];
@@ -38,7 +58,8 @@ for (const row of cases) {
     app.get('/', (request) => siteRequestHeaders(request, false));
     try {
       const res = await app.inject({
-        url: '/', remoteAddress: row.remoteAddress,
+        url: '/',
+        remoteAddress: row.remoteAddress,
         headers: { host: 'news.example', ...(row.forwardedFor ? { 'x-forwarded-for': row.forwardedFor } : {}) },
       });
       const sent = JSON.parse(res.body) as Record<string, string>;

@@ -18,7 +18,10 @@ function plainAddress(address: string): string {
 /** The reader's address and the proxies it came through, furthest first, as far as Fastify's trustProxy trusts them. */
 export function forwardedChain(reader: Reader): string[] {
   const closestFirst = reader.ips ?? [reader.ip];
-  return closestFirst.map(plainAddress).filter((address) => isIP(address) !== 0).reverse();
+  return closestFirst
+    .map(plainAddress)
+    .filter((address) => isIP(address) !== 0)
+    .reverse();
 }
 
 // RFC 7239: a value that is not a token is a quoted string, an IPv6 address

@@ -37,7 +37,12 @@ export async function standInSite(): Promise<StandInSite> {
     const parts: Buffer[] = [];
     request.on('data', (part: Buffer) => parts.push(part));
     request.on('end', () => {
-      const record = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(parts).toString('utf8') };
+      const record = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(parts).toString('utf8'),
+      };
       seen.push(record);
       handler(request, response, record);
     });
@@ -47,11 +52,14 @@ export async function standInSite(): Promise<StandInSite> {
   return {
     url: `http://127.0.0.1:${port}`,
     seen,
-    answer: (next) => { handler = next; },
+    answer: (next) => {
+      handler = next;
+    },
     closed: () => lastClosed,
-    close: () => new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

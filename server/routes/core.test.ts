@@ -2,11 +2,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import {
-  asArray, asObject, assertSameShape, fixture, fixtureText, getJson, posts, testApp, type JsonObject,
+  asArray,
+  asNumber,
+  asObject,
+  assertSameShape,
+  asString,
+  fixture,
+  fixtureText,
+  getJson,
+  posts,
+  testApp,
+  type JsonObject,
 } from '../test-support.ts';
 
 let app: FastifyInstance;
-before(async () => { app = await testApp(); });
+before(async () => {
+  app = await testApp();
+});
 after(() => app.close());
 
 const dateFormat = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -35,7 +47,7 @@ describe('category index', () => {
     assert.equal(body['count'], categories.length);
     const top = categories.filter((c) => c['parent'] === 0);
     assert.equal(top.length, 6);
-    assert.ok(top.some((c) => String(c['title']).includes('&amp;')));
+    assert.ok(top.some((c) => asString(c['title']).includes('&amp;')));
     const subs = categories.filter((c) => c['parent'] !== 0);
     assert.equal(subs.length, 2);
     for (const sub of subs) assert.ok(top.some((c) => c['id'] === sub['parent']));
@@ -67,7 +79,7 @@ describe('recent stories', () => {
     const all: JsonObject[] = [];
     for (let page = 1; page <= 8; page++) all.push(...posts(await recent(`page=${page}&count=20`)).slice(page === 1 ? 1 : 0));
     assert.equal(all.length, 160);
-    const dates = all.map((p) => String(p['date']));
+    const dates = all.map((p) => asString(p['date']));
     for (const d of dates) assert.match(d, dateFormat);
     for (let i = 1; i < dates.length; i++) assert.ok(String(dates[i - 1]) > String(dates[i]), `${dates[i - 1]} before ${dates[i]}`);
   });
@@ -115,10 +127,10 @@ describe('post records', () => {
   test('lists cut a story at its more mark; the story itself is whole', async () => {
     const sticky = posts(await recent('page=1&count=20'))[0];
     assert.ok(sticky);
-    assert.match(String(sticky['content']), /<a href="http:\/\/localhost:80\/[^"]+#more-\d+" class="more-link">Read more<\/a>/);
-    const whole = asObject((await getJson(app, `/api/core/get_post/?id=${sticky['id']}`)).body['post']);
-    assert.ok(String(whole['content']).length > String(sticky['content']).length);
-    assert.doesNotMatch(String(whole['content']), /more-link/);
+    assert.match(asString(sticky['content']), /<a href="http:\/\/localhost:80\/[^"]+#more-\d+" class="more-link">Read more<\/a>/);
+    const whole = asObject((await getJson(app, `/api/core/get_post/?id=${asNumber(sticky['id'])}`)).body['post']);
+    assert.ok(asString(whole['content']).length > asString(sticky['content']).length);
+    assert.doesNotMatch(asString(whole['content']), /more-link/);
   });
 });
 
@@ -146,11 +158,14 @@ describe('tag and category lists', () => {
     const sports = index.find((c) => c['slug'] === 'sports');
     const football = index.find((c) => c['slug'] === 'football');
     assert.ok(sports && football);
-    const { body } = await getJson(app, `/api/core/get_category_posts/?id=${sports['id']}&count=-1`);
+    const { body } = await getJson(app, `/api/core/get_category_posts/?id=${asNumber(sports['id'])}&count=-1`);
     assert.deepEqual(asObject(body['category'])['slug'], 'sports');
     const lists = posts(body).map((p) => asArray(p['categories']).map((c) => asObject(c)['id']));
     assert.ok(lists.every((cats) => cats.includes(sports['id'] ?? null) || cats.includes(football['id'] ?? null)));
-    assert.ok(lists.some((cats) => !cats.includes(sports['id'] ?? null)), 'football-only stories are listed');
+    assert.ok(
+      lists.some((cats) => !cats.includes(sports['id'] ?? null)),
+      'football-only stories are listed',
+    );
     assert.equal(lists.length, Number(sports['post_count']) + Number(football['post_count']));
   });
 
@@ -186,7 +201,7 @@ describe('single stories and pages', () => {
     const entry = list[listed];
     assert.ok(entry);
     assert.deepEqual(entry['comments'], []);
-    const { status, body } = await getJson(app, `/api/core/get_post/?id=${entry['id']}`);
+    const { status, body } = await getJson(app, `/api/core/get_post/?id=${asNumber(entry['id'])}`);
     assert.equal(status, 200);
     assert.deepEqual(Object.keys(body), ['status', 'post', 'previous_url', 'next_url']);
     assert.equal(body['previous_url'], list[listed + 1]?.['url']);
@@ -199,18 +214,21 @@ describe('single stories and pages', () => {
   test('with the kinder switch get_post lists the approved comments, oldest first, with pictures', async () => {
     const kind = await testApp({ friendlyComments: true });
     try {
-      const entry = posts((await getJson(kind, '/api/core/get_recent_posts/?page=2&count=20')).body)
-        .find((p) => Number(p['comment_count']) > 1);
+      const entry = posts((await getJson(kind, '/api/core/get_recent_posts/?page=2&count=20')).body).find(
+        (p) => Number(p['comment_count']) > 1,
+      );
       assert.ok(entry);
-      const comments = asArray(asObject((await getJson(kind, `/api/core/get_post/?id=${entry['id']}`)).body['post'])['comments']).map(asObject);
+      const comments = asArray(
+        asObject((await getJson(kind, `/api/core/get_post/?id=${asNumber(entry['id'])}`)).body['post'])['comments'],
+      ).map(asObject);
       assert.equal(comments.length, entry['comment_count']);
       const recorded = asObject(asArray(asObject(fixture('post-with-listed-comments.json')['post'])['comments'])[0]);
       for (const c of comments) {
         assertSameShape(c, { ...recorded, image: '' });
-        assert.ok(String(c['date']) > String(entry['date']), 'comments come after the story');
-        assert.match(String(c['image']), /^<img alt='' src='http:\/\/localhost:80\/avatars\/\d+\.png' class='avatar avatar-50 photo'/);
+        assert.ok(asString(c['date']) > asString(entry['date']), 'comments come after the story');
+        assert.match(asString(c['image']), /^<img alt='' src='http:\/\/localhost:80\/avatars\/\d+\.png' class='avatar avatar-50 photo'/);
       }
-      const dates = comments.map((c) => String(c['date']));
+      const dates = comments.map((c) => asString(c['date']));
       assert.deepEqual(dates, [...dates].sort(), 'oldest comment first');
     } finally {
       await kind.close();
@@ -226,15 +244,15 @@ describe('single stories and pages', () => {
 
   test('get_page answers an information page in the recorded shape', async () => {
     const settings = asObject((await getJson(app, '/wp-admin/admin-ajax.php?action=dexmora-blog-settings')).body['pages']);
-    const { status, body } = await getJson(app, `/api/core/get_page/?id=${settings['about']}`);
+    const { status, body } = await getJson(app, `/api/core/get_page/?id=${asNumber(settings['about'])}`);
     assert.equal(status, 200);
     assertSameShape(body, fixture('page-about.json'));
   });
 
   test('a story and a page can be asked for by slug too', async () => {
     const story = posts(await recent('page=3&count=5'))[0];
-    const bySlug = await app.inject({ url: `/api/core/get_post/?slug=${story?.['slug']}` });
-    assert.equal(bySlug.body, (await app.inject({ url: `/api/core/get_post/?id=${story?.['id']}` })).body);
+    const bySlug = await app.inject({ url: `/api/core/get_post/?slug=${asString(story?.['slug'])}` });
+    assert.equal(bySlug.body, (await app.inject({ url: `/api/core/get_post/?id=${asNumber(story?.['id'])}` })).body);
     const page = asObject((await getJson(app, '/api/core/get_page/?slug=privacy-policy')).body['page']);
     assert.equal(page['title'], 'Privacy Policy');
   });

@@ -16,7 +16,10 @@ const ok = (body: object): Answer => ({ status: 200, body: { status: 'ok', ...bo
 const fail = (error: string, status = 404): Answer => ({ status, body: { status: 'error', error } });
 const includeIdOrSlug = "Include 'id' or 'slug' var in your request.";
 
-interface Paging { page: number; perPage: number | null }
+interface Paging {
+  page: number;
+  perPage: number | null;
+}
 
 // WP_Query's reading of page and count: absint for the page, -1 for "all",
 // 0 becomes 1; a missing or "0" count leaves WordPress's 10.
@@ -27,7 +30,11 @@ function pagingOf(params: Params): Paging {
   return { page, perPage: n === -1 ? null : Math.abs(n) || 1 };
 }
 
-interface Slice { ids: number[]; found: number; pages: number }
+interface Slice {
+  ids: number[];
+  found: number;
+  pages: number;
+}
 
 // Past the last page WordPress finds nothing and so counts nothing.
 function slice(all: { count: number; ids: (limit: number, offset: number) => number[] }, p: Paging): Slice {
@@ -64,7 +71,10 @@ function descendants(site: Site, id: number): number[] {
 
 const methods: Readonly<Record<string, Method>> = {
   get_category_index(_params, _ctx, site) {
-    const categories = site.store.terms('category').filter((t) => t.count > 0).map(categoryRecord);
+    const categories = site.store
+      .terms('category')
+      .filter((t) => t.count > 0)
+      .map(categoryRecord);
     return ok({ count: categories.length, categories });
   },
 
@@ -106,8 +116,11 @@ const methods: Readonly<Record<string, Method>> = {
   get_post(params, ctx, site) {
     const id = params['id'] ?? params['post_id'];
     const slug = params['slug'] ?? params['post_slug'];
-    const row = !phpEmpty(id) ? site.store.post(phpInt(id), 'post')
-      : !phpEmpty(slug) && slug !== undefined ? site.store.postBySlug(slug, 'post') : 'missing';
+    const row = !phpEmpty(id)
+      ? site.store.post(phpInt(id), 'post')
+      : !phpEmpty(slug) && slug !== undefined
+        ? site.store.postBySlug(slug, 'post')
+        : 'missing';
     if (row === 'missing') return fail(includeIdOrSlug);
     if (!row) return fail('Not found.');
     const [post] = loadPosts(site.store, [row.id], true, ctx);
@@ -122,8 +135,11 @@ const methods: Readonly<Record<string, Method>> = {
   get_page(params, ctx, site) {
     const id = params['id'] ?? params['page_id'];
     const slug = params['slug'] ?? params['page_slug'];
-    const row = !phpEmpty(id) ? site.store.post(phpInt(id), 'page')
-      : !phpEmpty(slug) && slug !== undefined ? site.store.postBySlug(slug, 'page') : 'missing';
+    const row = !phpEmpty(id)
+      ? site.store.post(phpInt(id), 'page')
+      : !phpEmpty(slug) && slug !== undefined
+        ? site.store.postBySlug(slug, 'page')
+        : 'missing';
     if (row === 'missing') return fail(includeIdOrSlug);
     if (!row) return fail('Not found.');
     const [page] = loadPosts(site.store, [row.id], true, ctx);
@@ -136,7 +152,9 @@ function recordContext(params: Params, origin: string, site: Site): RecordContex
   const dateFormat = params['date_format'];
   const thumbnailSize = params['thumbnail_size'];
   return {
-    origin, timeZone: site.timeZone, listComments: site.friendlyComments,
+    origin,
+    timeZone: site.timeZone,
+    listComments: site.friendlyComments,
     dateFormat: phpEmpty(dateFormat) || dateFormat === undefined ? defaultDateFormat : dateFormat,
     thumbnailSize: phpEmpty(thumbnailSize) || thumbnailSize === undefined ? null : thumbnailSize,
   };

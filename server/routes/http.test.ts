@@ -6,19 +6,31 @@ import { testApp } from '../test-support.ts';
 import { chooseEncoding } from './http.ts';
 
 let app: FastifyInstance;
-before(async () => { app = await testApp(); });
+before(async () => {
+  app = await testApp();
+});
 after(() => app.close());
 
 describe('JSON answers', () => {
   const page = '/api/core/get_recent_posts/?page=1&count=20';
 
-  for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['identity', undefined], [undefined, undefined]] as const) {
+  for (const [accept, encoding] of [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ] as const) {
     test(`a page of stories for Accept-Encoding ${String(accept)} comes ${encoding ?? 'uncompressed'}`, async () => {
       const plain = await app.inject({ url: page });
       const answer = await app.inject({ url: page, headers: accept ? { 'accept-encoding': accept } : {} });
       assert.equal(answer.headers['content-encoding'], encoding);
       assert.equal(String(answer.headers['vary']).toLowerCase(), 'accept-encoding');
-      const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : encoding === 'gzip' ? gunzipSync(answer.rawPayload) : answer.rawPayload;
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(answer.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(answer.rawPayload)
+            : answer.rawPayload;
       assert.equal(body.toString(), plain.body);
       if (encoding) assert.ok(answer.rawPayload.length < plain.rawPayload.length / 3);
     });
@@ -35,8 +47,15 @@ describe('JSON answers', () => {
 describe('choosing an encoding', () => {
   const both = ['br', 'gzip'] as const;
   const cases: [string | undefined, string | null][] = [
-    [undefined, null], ['', null], ['gzip', 'gzip'], ['br, gzip', 'br'], ['gzip, br', 'br'],
-    ['br;q=0, gzip', 'gzip'], ['*', 'br'], ['identity', null], ['gzip;q=0.2, *;q=0.1', 'gzip'],
+    [undefined, null],
+    ['', null],
+    ['gzip', 'gzip'],
+    ['br, gzip', 'br'],
+    ['gzip, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['gzip;q=0.2, *;q=0.1', 'gzip'],
   ];
   for (const [header, expected] of cases) {
     test(`${JSON.stringify(header)} → ${expected}`, () => assert.equal(chooseEncoding(header, both), expected));

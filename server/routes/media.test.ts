@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { clip, generatedFiles, pictures } from '../media/catalog.ts';
-import { asArray, asObject, getJson, posts, testApp, type JsonObject } from '../test-support.ts';
+import { asArray, asObject, asString, getJson, posts, testApp, type JsonObject } from '../test-support.ts';
 
 let app: FastifyInstance;
 let stories: JsonObject[];
@@ -22,7 +22,10 @@ function dimensions(b: Buffer): [number, number] {
   if (b.subarray(8, 12).toString() === 'WEBP') {
     const kind = b.subarray(12, 16).toString();
     if (kind === 'VP8 ') return [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
-    if (kind === 'VP8L') { const v = b.readUInt32LE(21); return [(v & 0x3fff) + 1, ((v >> 14) & 0x3fff) + 1]; }
+    if (kind === 'VP8L') {
+      const v = b.readUInt32LE(21);
+      return [(v & 0x3fff) + 1, ((v >> 14) & 0x3fff) + 1];
+    }
     return [b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1];
   }
   for (let at = 2; at < b.length;) {
@@ -43,7 +46,7 @@ describe('uploads', () => {
       for (const set of images) {
         if (!set) continue;
         for (const image of Object.values(asObject(set)).map(asObject)) {
-          sizes.set(String(image['url']), [Number(image['width']), Number(image['height'])]);
+          sizes.set(asString(image['url']), [Number(image['width']), Number(image['height'])]);
         }
       }
     }
@@ -57,9 +60,10 @@ describe('uploads', () => {
   });
 
   test('a size no picture of that shape is made in is not found', async () => {
-    const story = stories.find((s) => s['thumbnail_images']
-      && String(asObject(asObject(s['thumbnail_images'])['medium'])['url']).endsWith('-300x169.jpg'));
-    const full = String(asObject(asObject(story?.['thumbnail_images'])['full'])['url']);
+    const story = stories.find(
+      (s) => s['thumbnail_images'] && asString(asObject(asObject(s['thumbnail_images'])['medium'])['url']).endsWith('-300x169.jpg'),
+    );
+    const full = asString(asObject(asObject(story?.['thumbnail_images'])['full'])['url']);
     assert.match(full, /\.jpg$/);
     // Square, bigger than the original, or no size at all.
     const missing = ['-300x300', '-2048x1152', '-123x45'].map((size) => full.replace(/\.jpg$/, `${size}.jpg`));
@@ -70,7 +74,7 @@ describe('uploads', () => {
 
   test('videos come whole or in the ranges a player asks for', async () => {
     const video = stories.flatMap((s) => asArray(s['attachments']).map(asObject)).find((a) => a['mime_type'] === 'video/mp4');
-    const url = path(String(video?.['url']));
+    const url = path(asString(video?.['url']));
     const whole = await app.inject({ url });
     assert.equal(whole.statusCode, 200);
     assert.equal(whole.headers['content-type'], 'video/mp4');

@@ -3,11 +3,13 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyText, originOf } from './http.ts';
 
-interface Channel { channel_id: string; channel_name: string; live: string }
+interface Channel {
+  channel_id: string;
+  channel_name: string;
+  live: string;
+}
 
-const channels: readonly Channel[] = [
-  { channel_id: 'orbisto', channel_name: 'Orbisto News', live: '/media/live/orbisto.mp4' },
-];
+const channels: readonly Channel[] = [{ channel_id: 'orbisto', channel_name: 'Orbisto News', live: '/media/live/orbisto.mp4' }];
 
 export const liveChannels: readonly string[] = channels.map((c) => c.channel_id);
 
@@ -25,9 +27,14 @@ export function newsRoutes(app: FastifyInstance): void {
     }
     const origin = originOf(request);
     const id = channelId(body);
-    const newsData = channels.filter((c) => c.channel_id === id).map((c) => ({
-      channel_id: c.channel_id, channel_name: c.channel_name, channel_live: `${origin}${c.live}`, channel_web: `${origin}/`,
-    }));
+    const newsData = channels
+      .filter((c) => c.channel_id === id)
+      .map((c) => ({
+        channel_id: c.channel_id,
+        channel_name: c.channel_name,
+        channel_live: `${origin}${c.live}`,
+        channel_web: `${origin}/`,
+      }));
     return reply.send({ newsData });
   });
 }

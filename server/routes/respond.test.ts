@@ -3,7 +3,20 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { localDateTime } from '../content/time.ts';
 import {
-  asArray, asObject, assertSameShape, fixture, fixtureText, getJson, posts, recordedHeaders, seedTime, siteZone, testApp,
+  asArray,
+  asNumber,
+  asObject,
+  assertSameShape,
+  asString,
+  fixture,
+  fixtureText,
+  getJson,
+  jsonBody,
+  posts,
+  recordedHeaders,
+  seedTime,
+  siteZone,
+  testApp,
   type JsonObject,
 } from '../test-support.ts';
 
@@ -20,7 +33,9 @@ before(async () => {
 });
 after(() => app.close());
 // Each test starts well clear of the previous one's flood window.
-beforeEach(() => { time += 60_000; });
+beforeEach(() => {
+  time += 60_000;
+});
 
 // A seeded commenter with approved comments, whom WordPress lets straight through.
 const maria = { name: 'Maria K.', email: 'maria@example.test' };
@@ -40,7 +55,9 @@ function form(fields: Record<string, string>): string {
 
 async function submit(postId: number | string, body: string, headers: Record<string, string> = {}, to = app) {
   return to.inject({
-    method: 'POST', url: `/api/respond/submit_comment/?post_id=${postId}`, payload: body,
+    method: 'POST',
+    url: `/api/respond/submit_comment/?post_id=${postId}`,
+    payload: body,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
   });
 }
@@ -61,9 +78,27 @@ describe('refused comments', () => {
     { name: 'bad e-mail', post: () => open, body: form({ ...zoe, email: 'not-an-email' }), status: 404, fixture: 'comment-bad-email.json' },
     { name: 'unknown story', post: () => 999999, body: form(zoe), status: 404, fixture: 'comment-post-not-found.json' },
     { name: 'comments closed', post: () => closed, body: form(zoe), status: 403, fixture: 'comment-post-closed.json' },
-    { name: '"0" as content, which PHP counts as empty', post: () => open, body: form({ ...zoe, content: '0' }), status: 404, fixture: 'comment-missing-email.json' },
-    { name: 'content that is only a script', post: () => open, body: form({ ...zoe, content: '<script></script>' }), status: 404, fixture: 'comment-missing-email.json' },
-    { name: 'no post_id', post: () => '', body: form(zoe), status: 404, error: "No post specified. Include 'post_id' var in your request." },
+    {
+      name: '"0" as content, which PHP counts as empty',
+      post: () => open,
+      body: form({ ...zoe, content: '0' }),
+      status: 404,
+      fixture: 'comment-missing-email.json',
+    },
+    {
+      name: 'content that is only a script',
+      post: () => open,
+      body: form({ ...zoe, content: '<script></script>' }),
+      status: 404,
+      fixture: 'comment-missing-email.json',
+    },
+    {
+      name: 'no post_id',
+      post: () => '',
+      body: form(zoe),
+      status: 404,
+      error: "No post specified. Include 'post_id' var in your request.",
+    },
     { name: 'a post_id that is no number', post: () => 'abc', body: form(zoe), status: 404, error: "Post ID 'abc' not found." },
   ];
   for (const c of cases) {
@@ -80,11 +115,34 @@ describe('refused comments', () => {
 describe('refused by WordPress with HTTP 200', () => {
   const reader = { name: 'Reader', email: 'reader@example.org', content: 'A comment' };
   const cases: { name: string; fields: Record<string, string>; message: string; fixture?: string }[] = [
-    { name: 'a name of blanks alone', fields: { ...reader, name: '   ' }, message: 'Please fill the required fields.', fixture: 'comment-blank-name.json' },
-    { name: 'a comment of blanks alone', fields: { ...reader, content: ' \n\t ' }, message: 'Please type your comment text.', fixture: 'comment-blank-content.json' },
-    { name: 'a name of 246 characters', fields: { ...reader, name: 'N'.repeat(246) }, message: 'Your name is too long.', fixture: 'comment-name-too-long.json' },
-    { name: 'a name of 123 two-byte letters, measured in bytes', fields: { ...reader, name: 'ü'.repeat(123) }, message: 'Your name is too long.' },
-    { name: 'an address of 201 characters', fields: { ...reader, url: `https://example.org/${'a'.repeat(181)}` }, message: 'Your URL is too long.' },
+    {
+      name: 'a name of blanks alone',
+      fields: { ...reader, name: '   ' },
+      message: 'Please fill the required fields.',
+      fixture: 'comment-blank-name.json',
+    },
+    {
+      name: 'a comment of blanks alone',
+      fields: { ...reader, content: ' \n\t ' },
+      message: 'Please type your comment text.',
+      fixture: 'comment-blank-content.json',
+    },
+    {
+      name: 'a name of 246 characters',
+      fields: { ...reader, name: 'N'.repeat(246) },
+      message: 'Your name is too long.',
+      fixture: 'comment-name-too-long.json',
+    },
+    {
+      name: 'a name of 123 two-byte letters, measured in bytes',
+      fields: { ...reader, name: 'ü'.repeat(123) },
+      message: 'Your name is too long.',
+    },
+    {
+      name: 'an address of 201 characters',
+      fields: { ...reader, url: `https://example.org/${'a'.repeat(181)}` },
+      message: 'Your URL is too long.',
+    },
     { name: 'a comment of 65,526 characters', fields: { ...reader, content: 'c'.repeat(65_526) }, message: 'Your comment is too long.' },
   ];
   for (const c of cases) {
@@ -97,22 +155,26 @@ describe('refused by WordPress with HTTP 200', () => {
       assert.equal(asJson.body, expected);
       if (c.fixture) {
         assert.equal(asJson.body, fixtureText(c.fixture).trimEnd());
-        for (const [name, value] of Object.entries(recordedHeaders(c.fixture))) assert.equal(asJson.headers[name.toLowerCase()], value, name);
+        for (const [name, value] of Object.entries(recordedHeaders(c.fixture)))
+          assert.equal(asJson.headers[name.toLowerCase()], value, name);
       }
       const page = await submit(open, form(c.fields));
       assert.equal(page.statusCode, 200);
       assert.equal(page.headers['content-type'], 'text/html; charset=UTF-8');
-      assert.match(page.body, new RegExp(`<div class="wp-die-message"><p><strong>Error:</strong> ${c.message.replace('.', '\\.')}</p></div>`));
+      assert.match(
+        page.body,
+        new RegExp(`<div class="wp-die-message"><p><strong>Error:</strong> ${c.message.replace('.', '\\.')}</p></div>`),
+      );
       assert.equal((await storyOf(open))['comment_count'], before['comment_count']);
       // A kept comment would hold the next one back for fifteen seconds.
-      assert.equal(JSON.parse((await submit(open, form({ ...maria, content: `After ${c.name}` }))).body)['status'], 'ok');
+      assert.equal(jsonBody((await submit(open, form({ ...maria, content: `After ${c.name}` }))).body)['status'], 'ok');
       time += 60_000;
     });
   }
 
   test('245 characters of name and 65,525 of comment are taken', async () => {
     const res = await submit(open, form({ ...reader, name: 'N'.repeat(245), content: 'c'.repeat(65_525) }));
-    assert.equal(JSON.parse(res.body)['status'], 'pending');
+    assert.equal(jsonBody(res.body)['status'], 'pending');
   });
 });
 
@@ -140,21 +202,21 @@ describe('moderation, as WordPress holds comments by default', () => {
     });
   }
 
-  test('two links hold even a returning commenter\'s comment', async () => {
+  test("two links hold even a returning commenter's comment", async () => {
     const content = 'See <a href="https://example.org/a">one</a> and <a href="https://example.org/b">two</a>';
-    assert.equal(JSON.parse((await submit(open, form({ ...maria, content }))).body)['status'], 'pending');
+    assert.equal(jsonBody((await submit(open, form({ ...maria, content }))).body)['status'], 'pending');
   });
 
   test('a held comment does not make its writer a returning commenter', async () => {
     const newcomer = { name: 'Once Held', email: 'once.held@example.test' };
-    assert.equal(JSON.parse((await submit(open, form({ ...newcomer, content: 'First try' }))).body)['status'], 'pending');
+    assert.equal(jsonBody((await submit(open, form({ ...newcomer, content: 'First try' }))).body)['status'], 'pending');
     time += 60_000;
-    assert.equal(JSON.parse((await submit(open, form({ ...newcomer, content: 'Second try' }))).body)['status'], 'pending');
+    assert.equal(jsonBody((await submit(open, form({ ...newcomer, content: 'Second try' }))).body)['status'], 'pending');
   });
 });
 
 describe('an accepted comment', () => {
-  test('is answered like WordPress, dated in the site\'s zone, and listed last by the REST API', async () => {
+  test("is answered like WordPress, dated in the site's zone, and listed last by the REST API", async () => {
     const content = 'Thanks for this report & the <b onclick="x()">numbers</b>. <script>alert(1)</script> a < 6 > b';
     const res = await submit(open, form({ ...maria, content }));
     assert.equal(res.statusCode, 200);
@@ -170,7 +232,10 @@ describe('an accepted comment', () => {
   });
 
   test('keeps what was typed: accents, apostrophes, line breaks as paragraphs', async () => {
-    const res = await submit(open, form({ name: "  Zoë   O'Hara ", email: 'zoe2@example.test', content: "It's fine.\n\nSecond paragraph" }));
+    const res = await submit(
+      open,
+      form({ name: "  Zoë   O'Hara ", email: 'zoe2@example.test', content: "It's fine.\n\nSecond paragraph" }),
+    );
     const answer = JSON.parse(res.body) as JsonObject;
     assert.equal(answer['name'], "Zoë O'Hara");
     assert.equal(answer['content'], '<p>It&#8217;s fine.</p>\n<p>Second paragraph</p>\n');
@@ -181,7 +246,9 @@ describe('an accepted comment', () => {
     const first = JSON.parse((await submit(open, form({ ...maria, content: 'First' }))).body) as JsonObject;
     time += 60_000;
     const okafor = { name: 'J. Okafor', email: 'okafor@example.test' };
-    const reply = JSON.parse((await submit(open, form({ ...okafor, content: 'Reply', parent: String(first['id']) }))).body) as JsonObject;
+    const reply = JSON.parse(
+      (await submit(open, form({ ...okafor, content: 'Reply', parent: String(asNumber(first['id'])) }))).body,
+    ) as JsonObject;
     assert.equal(reply['parent'], first['id']);
     time += 60_000;
     const stray = JSON.parse((await submit(open, form({ ...okafor, content: 'Stray', parent: '999999' }))).body) as JsonObject;
@@ -191,7 +258,7 @@ describe('an accepted comment', () => {
   test('date_format is honoured in the answer, on the stored local time as the plugin does', async () => {
     const res = await submit(open, form({ ...maria, content: 'Dated', date_format: 'c' }));
     const local = localDateTime(Math.floor(time / 1000) * 1000, siteZone).replace(' ', 'T');
-    assert.equal(JSON.parse(res.body)['date'], `${local}+00:00`);
+    assert.equal(jsonBody(res.body)['date'], `${local}+00:00`);
   });
 });
 
@@ -203,7 +270,7 @@ describe('the kinder switch', () => {
       const res = await submit(open, form({ name: 'New Reader', email: 'new.reader@example.test', content: 'Straight in' }), {}, kind);
       const answer = JSON.parse(res.body) as JsonObject;
       assert.equal(answer['status'], 'ok');
-      assert.match(String(answer['image']), /^<img alt='' src='http:\/\/localhost:80\/avatars\/\d+\.png' class='avatar avatar-50 photo'/);
+      assert.match(asString(answer['image']), /^<img alt='' src='http:\/\/localhost:80\/avatars\/\d+\.png' class='avatar avatar-50 photo'/);
       const after = await storyOf(open, kind);
       assert.equal(after['comment_count'], Number(before['comment_count']) + 1);
       const { status: _status, ...comment } = answer;
@@ -248,7 +315,7 @@ describe('duplicates and floods', () => {
     assert.equal((await submit(open, form({ content: 'Two', name: 'Q', email }))).statusCode, 200);
   });
 
-  test('the writer\'s address counts too: a forwarded address is the writer\'s own', async () => {
+  test("the writer's address counts too: a forwarded address is the writer's own", async () => {
     const first = { 'x-forwarded-for': '198.51.100.1' };
     assert.equal((await submit(open, form({ content: 'From A', name: 'A', email: 'a.flood@example.test' }), first)).statusCode, 200);
     time += 5_000;

@@ -16,8 +16,7 @@ const missingArguments = 'Please include all required arguments (name, email, co
 
 // nocache_headers(): the plugin sends them with every answer of this method.
 function noCache(reply: FastifyReply): FastifyReply {
-  return reply.header('Expires', 'Wed, 11 Jan 1984 05:00:00 GMT')
-    .header('Cache-Control', 'no-cache, must-revalidate, max-age=0');
+  return reply.header('Expires', 'Wed, 11 Jan 1984 05:00:00 GMT').header('Cache-Control', 'no-cache, must-revalidate, max-age=0');
 }
 
 function wpDie(request: FastifyRequest, reply: FastifyReply, status: number, text: string): FastifyReply {
@@ -54,7 +53,12 @@ export function respondRoutes(app: FastifyInstance, site: Site): void {
       if (!post) return sendWpError(reply, `Post ID '${postId}' not found.`);
       if (post.commentStatus !== 'open') return sendWpError(reply, 'Post is closed for comments.', 403);
 
-      const typed = { name: (params['name'] ?? '').trim(), email: email.trim(), url: (params['url'] ?? '').trim(), content: (params['content'] ?? '').trim() };
+      const typed = {
+        name: (params['name'] ?? '').trim(),
+        email: email.trim(),
+        url: (params['url'] ?? '').trim(),
+        content: (params['content'] ?? '').trim(),
+      };
       const refusal = commentRefusal(typed);
       if (refusal) return wpDie(request, reply, 200, `<strong>Error:</strong> ${refusal}`);
 
@@ -65,7 +69,8 @@ export function respondRoutes(app: FastifyInstance, site: Site): void {
 
       const wantedParent = phpInt(params['parent']);
       const parent = site.store.comments(post.id).some((c) => c.id === wantedParent) ? wantedParent : 0;
-      const duplicate = site.store.commentsOnThread(post.id, parent)
+      const duplicate = site.store
+        .commentsOnThread(post.id, parent)
         .some((c) => (same(c.author, name) || same(c.email, typed.email)) && same(c.content, content));
       if (duplicate) {
         return wpDie(request, reply, 409, 'Duplicate comment detected; it looks as though you&#8217;ve already said that!');
@@ -77,16 +82,27 @@ export function respondRoutes(app: FastifyInstance, site: Site): void {
         return wpDie(request, reply, 429, 'You are posting comments too quickly. Slow down.');
       }
 
-      const approved = site.friendlyComments
-        || !heldForModeration(content, site.store.approvedBefore(name, typed.email));
+      const approved = site.friendlyComments || !heldForModeration(content, site.store.approvedBefore(name, typed.email));
       const saved = site.store.addComment({
-        postId: post.id, parent, author: name, email: typed.email, url: sanitizeUrl(typed.url), content, date: now,
-        avatar: avatarNumber(typed.email), approved, ip,
+        postId: post.id,
+        parent,
+        author: name,
+        email: typed.email,
+        url: sanitizeUrl(typed.url),
+        content,
+        date: now,
+        avatar: avatarNumber(typed.email),
+        approved,
+        ip,
       });
       const dateFormat = phpEmpty(params['date_format']) ? defaultDateFormat : (params['date_format'] ?? defaultDateFormat);
       const answer = {
-        status: approved ? 'ok' : 'pending', id: saved.id, name: saved.author, url: saved.url,
-        date: phpDateOfLocalTime(dateFormat, saved.date, site.timeZone), content: renderCommentHtml(saved.content),
+        status: approved ? 'ok' : 'pending',
+        id: saved.id,
+        name: saved.author,
+        url: saved.url,
+        date: phpDateOfLocalTime(dateFormat, saved.date, site.timeZone),
+        content: renderCommentHtml(saved.content),
         parent: saved.parent,
       };
       return sendJson(reply, 200, site.friendlyComments ? { ...answer, image: avatarImage(originOf(request), saved.avatar) } : answer);

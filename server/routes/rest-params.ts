@@ -1,9 +1,16 @@
 // The REST API's checks of query parameters, with its codes and texts.
 import type { Params } from './http.ts';
 
-export interface RestError { code: string; message: string; data: Record<string, unknown> }
+export interface RestError {
+  code: string;
+  message: string;
+  data: Record<string, unknown>;
+}
 
-interface Problem { code: string; message: string }
+interface Problem {
+  code: string;
+  message: string;
+}
 
 // rest_is_integer: a number with nothing after the point.
 function integerOf(value: string): number | null {
@@ -92,7 +99,12 @@ export function pickFields(value: unknown, fields: string | undefined): unknown 
     for (const [key, member] of Object.entries(item)) {
       const below = wanted.filter((p) => p[0] === key);
       if (below.length === 0) continue;
-      out[key] = below.some((p) => p.length === 1) ? member : pick(member, below.map((p) => p.slice(1)));
+      out[key] = below.some((p) => p.length === 1)
+        ? member
+        : pick(
+            member,
+            below.map((p) => p.slice(1)),
+          );
     }
     return out;
   };

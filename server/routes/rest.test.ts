@@ -3,7 +3,18 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { localIso } from '../content/time.ts';
 import {
-  asObject, assertSameShape, fixture, fixtureText, getJson, posts, recordedHeaders, siteZone, testApp, type Json,
+  asNumber,
+  asObject,
+  assertSameShape,
+  asString,
+  fixture,
+  fixtureText,
+  getJson,
+  posts,
+  recordedHeaders,
+  siteZone,
+  testApp,
+  type Json,
   type JsonObject,
 } from '../test-support.ts';
 
@@ -35,8 +46,12 @@ describe('the REST API root', () => {
     assert.equal(status, 200);
     assertSameShape(body, fixture('rest-root-site-facts.json'));
     assert.deepEqual(body, {
-      name: 'Dexmora News', description: 'Independent news, every day', url: 'http://localhost:80', home: 'http://localhost:80',
-      gmt_offset: -5, timezone_string: 'America/New_York',
+      name: 'Dexmora News',
+      description: 'Independent news, every day',
+      url: 'http://localhost:80',
+      home: 'http://localhost:80',
+      gmt_offset: -5,
+      timezone_string: 'America/New_York',
     });
   });
 
@@ -70,46 +85,68 @@ describe('the REST API root', () => {
 describe('approved comments through the REST API', () => {
   test('a page has the recorded shape, counts in its headers and ids in the order asked for', async () => {
     const story = busy();
-    const { status, list, headers } = await comments(`post=${story['id']}&per_page=100&order=asc`);
+    const { status, list, headers } = await comments(`post=${asNumber(story['id'])}&per_page=100&order=asc`);
     assert.equal(status, 200);
-    assert.equal(headers['x-wp-total'], String(story['comment_count']));
+    assert.equal(headers['x-wp-total'], String(asNumber(story['comment_count'])));
     assert.ok(Number(story['comment_count']) > 100);
     assert.equal(headers['x-wp-totalpages'], '2');
     assert.equal(list.length, 100);
     const recorded = JSON.parse(fixtureText('rest-comments-post-with-comments.json')) as JsonObject[];
     const plainOne = recorded.find((c) => c['parent'] === 0 && !('children' in asObject(c['_links'])));
     for (const c of list.filter((c) => c['parent'] === 0 && !('children' in asObject(c['_links'])))) assertSameShape(c, plainOne);
-    const keys = (c: JsonObject): [string, number] => [String(c['date_gmt']), Number(c['id'])];
+    const keys = (c: JsonObject): [string, number] => [asString(c['date_gmt']), Number(c['id'])];
     const sorted = [...list].sort((a, b) => keys(a)[0].localeCompare(keys(b)[0]) || keys(a)[1] - keys(b)[1]);
-    assert.deepEqual(list.map((c) => c['id']), sorted.map((c) => c['id']));
+    assert.deepEqual(
+      list.map((c) => c['id']),
+      sorted.map((c) => c['id']),
+    );
 
-    const second = await comments(`post=${story['id']}&per_page=100&order=asc&page=2`);
+    const second = await comments(`post=${asNumber(story['id'])}&per_page=100&order=asc&page=2`);
     assert.equal(second.list.length, Number(story['comment_count']) - 100);
     assert.ok(!second.list.some((c) => list.some((d) => d['id'] === c['id'])));
-    const newest = await comments(`post=${story['id']}&per_page=5`);
-    assert.deepEqual(newest.list.map((c) => c['id']), [...second.list].reverse().slice(0, 5).map((c) => c['id']), 'newest first by default');
+    const newest = await comments(`post=${asNumber(story['id'])}&per_page=5`);
+    assert.deepEqual(
+      newest.list.map((c) => c['id']),
+      [...second.list]
+        .reverse()
+        .slice(0, 5)
+        .map((c) => c['id']),
+      'newest first by default',
+    );
   });
 
   test('replies name their parent and link both ways', async () => {
-    const { list } = await comments(`post=${busy()['id']}&per_page=100&order=asc`);
+    const { list } = await comments(`post=${asNumber(busy()['id'])}&per_page=100&order=asc`);
     const reply = list.find((c) => c['parent'] !== 0);
     assert.ok(reply);
     const parent = list.find((c) => c['id'] === reply['parent']);
     assert.ok(parent, 'the parent is on the same story');
-    assert.match(JSON.stringify(asObject(reply['_links'])['in-reply-to']), new RegExp(`/wp-json/wp/v2/comments/${parent['id']}"`));
-    assert.match(JSON.stringify(asObject(parent['_links'])['children']), new RegExp(`/wp-json/wp/v2/comments\\?parent=${parent['id']}"`));
+    assert.match(
+      JSON.stringify(asObject(reply['_links'])['in-reply-to']),
+      new RegExp(`/wp-json/wp/v2/comments/${asNumber(parent['id'])}"`),
+    );
+    assert.match(
+      JSON.stringify(asObject(parent['_links'])['children']),
+      new RegExp(`/wp-json/wp/v2/comments\\?parent=${asNumber(parent['id'])}"`),
+    );
     const recorded = JSON.parse(fixtureText('rest-comments-post-with-comments.json')) as JsonObject[];
-    assertSameShape(reply, recorded.find((c) => c['parent'] !== 0));
-    const children = await comments(`post=${busy()['id']}&parent=${parent['id']}`);
+    assertSameShape(
+      reply,
+      recorded.find((c) => c['parent'] !== 0),
+    );
+    const children = await comments(`post=${asNumber(busy()['id'])}&parent=${asNumber(parent['id'])}`);
     assert.ok(children.list.length > 0 && children.list.every((c) => c['parent'] === parent['id']));
   });
 
   test('each record: site-local date, GMT date, its link, avatars the site serves, names with their references', async () => {
     const story = busy();
-    const all = [...(await comments(`post=${story['id']}&per_page=100`)).list, ...(await comments(`post=${story['id']}&per_page=100&page=2`)).list];
+    const all = [
+      ...(await comments(`post=${asNumber(story['id'])}&per_page=100`)).list,
+      ...(await comments(`post=${asNumber(story['id'])}&per_page=100&page=2`)).list,
+    ];
     for (const c of all) {
-      assert.equal(c['date'], localIso(Date.parse(`${c['date_gmt']}Z`), siteZone));
-      assert.equal(c['link'], `${story['url']}#comment-${c['id']}`);
+      assert.equal(c['date'], localIso(Date.parse(`${asString(c['date_gmt'])}Z`), siteZone));
+      assert.equal(c['link'], `${asString(story['url'])}#comment-${asNumber(c['id'])}`);
       assert.equal(c['status'], 'approved');
       assert.equal(c['post'], story['id']);
     }
@@ -117,8 +154,8 @@ describe('approved comments through the REST API', () => {
     const avatars = asObject(all[0]?.['author_avatar_urls']);
     assert.deepEqual(Object.keys(avatars), ['24', '48', '96']);
     for (const [size, url] of Object.entries(avatars)) {
-      assert.match(String(url), new RegExp(`^http://localhost:80/avatars/\\d+\\.png\\?s=${size}$`));
-      const res = await app.inject({ url: String(url).replace('http://localhost:80', '') });
+      assert.match(asString(url), new RegExp(`^http://localhost:80/avatars/\\d+\\.png\\?s=${size}$`));
+      const res = await app.inject({ url: asString(url).replace('http://localhost:80', '') });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/png');
     }
@@ -127,7 +164,7 @@ describe('approved comments through the REST API', () => {
   test('a story without comments and an unknown story: the recorded empty answers and counts', async () => {
     const quiet = stories.find((s) => s['comment_count'] === 0);
     const cases: [string, string][] = [
-      [`post=${quiet?.['id']}&per_page=100&order=asc`, 'rest-comments-post-without-comments.json'],
+      [`post=${asNumber(quiet?.['id'])}&per_page=100&order=asc`, 'rest-comments-post-without-comments.json'],
       ['post=999999', 'rest-comments-unknown-post.json'],
       ['post=999999&page=3', 'rest-comments-unknown-post.json'],
     ];
@@ -140,7 +177,7 @@ describe('approved comments through the REST API', () => {
   });
 
   test('_fields trims each record', async () => {
-    const { list } = await comments(`post=${busy()['id']}&per_page=3&_fields=id,author_name,content.rendered`);
+    const { list } = await comments(`post=${asNumber(busy()['id'])}&per_page=3&_fields=id,author_name,content.rendered`);
     for (const c of list) {
       assert.deepEqual(Object.keys(c), ['id', 'author_name', 'content']);
       assert.deepEqual(Object.keys(asObject(c['content'])), ['rendered']);
@@ -148,7 +185,8 @@ describe('approved comments through the REST API', () => {
   });
 
   const outOfRange = (name: string, message: string, code = 'rest_out_of_bounds'): JsonObject => ({
-    code: 'rest_invalid_param', message: `Invalid parameter(s): ${name}`,
+    code: 'rest_invalid_param',
+    message: `Invalid parameter(s): ${name}`,
     data: { status: 400, params: { [name]: message }, details: { [name]: { code, message, data: null } } },
   });
   const refusals: [string, string, JsonObject][] = [
@@ -161,14 +199,14 @@ describe('approved comments through the REST API', () => {
   ];
   for (const [name, query, expected] of refusals) {
     test(`${name}: WordPress's 400`, async () => {
-      const res = await comments(`post=${busy()['id']}&${query}`);
+      const res = await comments(`post=${asNumber(busy()['id'])}&${query}`);
       assert.equal(res.status, 400);
       assert.deepEqual(JSON.parse(res.body), expected);
     });
   }
 
   test('a page past the last one is refused, but only when there are comments at all', async () => {
-    const res = await comments(`post=${busy()['id']}&per_page=100&page=3`);
+    const res = await comments(`post=${asNumber(busy()['id'])}&per_page=100&page=3`);
     assert.equal(res.status, 400);
     assert.deepEqual(JSON.parse(res.body), {
       code: 'rest_comment_invalid_page_number',

@@ -11,13 +11,14 @@ import { pickFields, RestParams } from './rest-params.ts';
 
 // WordPress sends these on every REST answer; the CORS ones come from restCors.
 function restHeaders(reply: FastifyReply): FastifyReply {
-  return reply.header('X-Content-Type-Options', 'nosniff')
-    .header('X-Robots-Tag', 'noindex');
+  return reply.header('X-Content-Type-Options', 'nosniff').header('X-Robots-Tag', 'noindex');
 }
 
 function siteFacts(site: Site, origin: string): Record<string, unknown> {
   const route = (path: string, namespace: string) => ({
-    namespace, methods: ['GET'], endpoints: [{ methods: ['GET'] }],
+    namespace,
+    methods: ['GET'],
+    endpoints: [{ methods: ['GET'] }],
     _links: { self: [{ href: `${origin}/wp-json${path}` }] },
   });
   return {
@@ -58,8 +59,11 @@ export function restRoutes(app: FastifyInstance, site: Site): void {
 
     // Dates and ids rise together here, so every ordering WordPress offers comes out the same.
     const { total, rows } = site.store.approvedComments({
-      postIds: postIds?.length ? postIds : null, parents: parents?.length ? parents : null,
-      ascending: order === 'asc', limit: perPage, offset: (page - 1) * perPage,
+      postIds: postIds?.length ? postIds : null,
+      parents: parents?.length ? parents : null,
+      ascending: order === 'asc',
+      limit: perPage,
+      offset: (page - 1) * perPage,
     });
     const pages = Math.ceil(total / perPage);
     if (total > 0 && page > pages) {
@@ -79,7 +83,7 @@ export function restRoutes(app: FastifyInstance, site: Site): void {
     reply.header('X-WP-Total', String(total)).header('X-WP-TotalPages', String(pages));
     const link = (p: number, rel: string): string => {
       const query = new URLSearchParams({ ...params, page: String(p) });
-      return `<${origin}/wp-json/wp/v2/comments?${query}>; rel="${rel}"`;
+      return `<${origin}/wp-json/wp/v2/comments?${query.toString()}>; rel="${rel}"`;
     };
     const links = [...(page > 1 ? [link(page - 1, 'prev')] : []), ...(page < pages ? [link(page + 1, 'next')] : [])];
     if (links.length > 0) reply.header('Link', links.join(', '));

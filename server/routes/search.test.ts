@@ -3,10 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { plainText } from '../content/html.ts';
 import { parseSearch } from '../content/search.ts';
-import { assertSameShape, fixture, fixtureText, getJson, posts, testApp, type JsonObject } from '../test-support.ts';
+import { assertSameShape, asString, fixture, fixtureText, getJson, posts, testApp, type JsonObject } from '../test-support.ts';
 
 let app: FastifyInstance;
-before(async () => { app = await testApp(); });
+before(async () => {
+  app = await testApp();
+});
 after(() => app.close());
 
 async function search(query: string): Promise<JsonObject> {
@@ -16,7 +18,7 @@ async function search(query: string): Promise<JsonObject> {
 }
 
 // Everything a search reads, as the reader sees it.
-const textOf = (p: JsonObject): string => plainText(`${p['title']} ${p['content']}`).toLowerCase();
+const textOf = (p: JsonObject): string => plainText(`${asString(p['title'])} ${asString(p['content'])}`).toLowerCase();
 
 describe('search decodes the value the app sends', () => {
   const cases: { name: string; query: string; needle: string; title?: string }[] = [
@@ -34,8 +36,8 @@ describe('search decodes the value the app sends', () => {
       const body = await search(c.query);
       const found = posts(body);
       assert.ok(found.length > 0, 'something is found');
-      for (const p of found) assert.ok(textOf(p).includes(c.needle), `${p['title']} holds ${c.needle}`);
-      if (c.title) assert.ok(found.some((p) => String(p['title']).includes(c.title ?? '')));
+      for (const p of found) assert.ok(textOf(p).includes(c.needle), `${asString(p['title'])} holds ${c.needle}`);
+      if (c.title) assert.ok(found.some((p) => asString(p['title']).includes(c.title ?? '')));
     });
   }
 
@@ -45,7 +47,10 @@ describe('search decodes the value the app sends', () => {
   });
 
   test('blank-separated words are terms, not a phrase: their order does not matter', async () => {
-    const ids = async (query: string): Promise<unknown[]> => posts(await search(`${query}&count=-1`)).map((p) => p['id']).sort();
+    const ids = async (query: string): Promise<unknown[]> =>
+      posts(await search(`${query}&count=-1`))
+        .map((p) => p['id'])
+        .sort();
     const together = await ids('search=border%20deal');
     assert.ok(together.length > 0);
     assert.deepEqual(await ids('search=deal%20border'), together);
@@ -55,7 +60,10 @@ describe('search decodes the value the app sends', () => {
     const exact = await search('search=S%C3%A3o%20Paulo&count=-1');
     const folded = await search('search=sao%20paulo&count=-1');
     assert.ok(Number(exact['count']) > 0);
-    assert.deepEqual(posts(folded).map((p) => p['id']), posts(exact).map((p) => p['id']));
+    assert.deepEqual(
+      posts(folded).map((p) => p['id']),
+      posts(exact).map((p) => p['id']),
+    );
   });
 });
 
@@ -69,10 +77,10 @@ describe('search results', () => {
 
   test('title matches come first, then the newest', async () => {
     const found = posts(await search('search=prices&count=-1'));
-    const inTitle = found.map((p) => plainText(String(p['title'])).toLowerCase().includes('prices'));
+    const inTitle = found.map((p) => plainText(asString(p['title'])).toLowerCase().includes('prices'));
     const firstOther = inTitle.indexOf(false);
     assert.ok(firstOther > 0 && inTitle.slice(firstOther).every((t) => !t), 'title matches lead');
-    const rest = found.slice(firstOther).map((p) => String(p['date']));
+    const rest = found.slice(firstOther).map((p) => asString(p['date']));
     assert.deepEqual(rest, [...rest].sort().reverse());
   });
 
@@ -99,7 +107,10 @@ describe('search results', () => {
     });
   }
 
-  for (const [name, query] of [['empty value', 'search=&page=1'], ['no search at all', 'page=1']] as const) {
+  for (const [name, query] of [
+    ['empty value', 'search=&page=1'],
+    ['no search at all', 'page=1'],
+  ] as const) {
     test(`${name}: the recorded 404`, async () => {
       const res = await app.inject({ url: `/api/core/get_search_results/?${query}` });
       assert.equal(res.statusCode, 404);
@@ -118,7 +129,10 @@ describe('search terms', () => {
   ];
   for (const [raw, expected] of cases) {
     test(JSON.stringify(raw), () => {
-      assert.deepEqual(parseSearch(raw).terms.map((t) => (t.exclude ? `-${t.text}` : t.text)), expected);
+      assert.deepEqual(
+        parseSearch(raw).terms.map((t) => (t.exclude ? `-${t.text}` : t.text)),
+        expected,
+      );
     });
   }
 });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { asObject, fixture, getJson, testApp } from '../test-support.ts';
+import { asNumber, asObject, asString, fixture, getJson, jsonBody, testApp } from '../test-support.ts';
 
 let app: FastifyInstance;
-before(async () => { app = await testApp(); });
+before(async () => {
+  app = await testApp();
+});
 after(() => app.close());
 
 describe('site settings', () => {
@@ -17,14 +19,20 @@ describe('site settings', () => {
     const titles: string[] = [];
     for (const id of Object.values(pages)) {
       assert.equal(typeof id, 'number');
-      const page = await getJson(app, `/api/core/get_page/?id=${id}`);
+      const page = await getJson(app, `/api/core/get_page/?id=${asNumber(id)}`);
       assert.equal(page.status, 200);
-      titles.push(String(asObject(page.body['page'])['title']));
+      titles.push(asString(asObject(page.body['page'])['title']));
     }
-    assert.ok(titles.some((t) => /&#\d+;|&amp;/.test(t)), 'a title with a character reference');
+    assert.ok(
+      titles.some((t) => /&#\d+;|&amp;/.test(t)),
+      'a title with a character reference',
+    );
   });
 
-  for (const [name, url] of [['another action', '/wp-admin/admin-ajax.php?action=heartbeat'], ['no action', '/wp-admin/admin-ajax.php']]) {
+  for (const [name, url] of [
+    ['another action', '/wp-admin/admin-ajax.php?action=heartbeat'],
+    ['no action', '/wp-admin/admin-ajax.php'],
+  ]) {
     test(`${name} gets admin-ajax's 400 "0"`, async () => {
       const res = await app.inject({ url });
       assert.equal(res.statusCode, 400);
@@ -42,10 +50,14 @@ describe('channel lookup', () => {
       const res = await lookup('{"channel_id":"orbisto"}', type ? { 'content-type': type } : {});
       assert.equal(res.statusCode, 200);
       assert.deepEqual(JSON.parse(res.body), {
-        newsData: [{
-          channel_id: 'orbisto', channel_name: 'Orbisto News',
-          channel_live: 'http://localhost:80/media/live/orbisto.mp4', channel_web: 'http://localhost:80/',
-        }],
+        newsData: [
+          {
+            channel_id: 'orbisto',
+            channel_name: 'Orbisto News',
+            channel_live: 'http://localhost:80/media/live/orbisto.mp4',
+            channel_web: 'http://localhost:80/',
+          },
+        ],
       });
     });
   }
@@ -55,6 +67,6 @@ describe('channel lookup', () => {
     assert.deepEqual(JSON.parse((await lookup('[]')).body), { newsData: [] });
     const bad = await lookup('channel_id=orbisto', { 'content-type': 'text/plain' });
     assert.equal(bad.statusCode, 400);
-    assert.equal(typeof JSON.parse(bad.body).error, 'string');
+    assert.equal(typeof jsonBody(bad.body)['error'], 'string');
   });
 });

@@ -68,7 +68,7 @@ describe('the built app', () => {
     assert.equal(picture.headers['cache-control'], 'no-cache');
   });
 
-  test('the app\'s own paths get index.html; missing files and API paths do not', async () => {
+  test("the app's own paths get index.html; missing files and API paths do not", async () => {
     for (const url of ['/schedule', '/scheduleFilter', '/post/12', '/post/12?x=1']) {
       const res = await app.inject({ url });
       assert.equal(res.statusCode, 200, url);

@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const apiPrefixes = ['/api/', '/wp-admin/', '/wp-content/', '/avatars/', '/media/live/'];
-export const notBuiltMessage = 'The app is not built yet. Run `npm start` to build it and start the demo news site; the API already answers.\n';
+export const notBuiltMessage =
+  'The app is not built yet. Run `npm start` to build it and start the demo news site; the API already answers.\n';
 
 function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -40,33 +41,40 @@ async function appFiles(app: FastifyInstance, root: string): Promise<void> {
       preCompressed: true,
       cacheControl: false,
       setHeaders(reply, file) {
-        const path = relative(root, file).split(sep).join('/').replace(/\.(br|gz)$/, '');
+        const path = relative(root, file)
+          .split(sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '');
         reply.header('Cache-Control', isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
 
-  app.get('/*', {
-    // The files come compressed from the build, and the app needs no CORS.
-    compress: false,
-    config: { cors: false },
-    // mime still calls scripts application/javascript; RFC 9239 made them text/javascript.
-    onSend: async (_request, reply) => {
-      const type = reply.getHeader('content-type');
-      if (typeof type === 'string' && type.startsWith('application/javascript')) {
-        reply.header('content-type', type.replace('application/javascript', 'text/javascript'));
-      }
+  app.get(
+    '/*',
+    {
+      // The files come compressed from the build, and the app needs no CORS.
+      compress: false,
+      config: { cors: false },
+      // mime still calls scripts application/javascript; RFC 9239 made them text/javascript.
+      onSend: async (_request, reply) => {
+        const type = reply.getHeader('content-type');
+        if (typeof type === 'string' && type.startsWith('application/javascript')) {
+          reply.header('content-type', type.replace('application/javascript', 'text/javascript'));
+        }
+      },
     },
-  }, (request, reply) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(request.url.split('?')[0] ?? '/');
-    } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
-    }
-    if (apiPrefixes.some((prefix) => path.startsWith(prefix))) return notFound(reply);
-    const file = extensionOf(path) === '' ? '/index.html' : path;
-    if (!built) return file === '/index.html' ? reply.type('text/plain; charset=utf-8').send(notBuiltMessage) : notFound(reply);
-    return reply.sendFile(file);
-  });
+    (request, reply) => {
+      let path: string;
+      try {
+        path = decodeURIComponent(request.url.split('?')[0] ?? '/');
+      } catch {
+        return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+      }
+      if (apiPrefixes.some((prefix) => path.startsWith(prefix))) return notFound(reply);
+      const file = extensionOf(path) === '' ? '/index.html' : path;
+      if (!built) return file === '/index.html' ? reply.type('text/plain; charset=utf-8').send(notBuiltMessage) : notFound(reply);
+      return reply.sendFile(file);
+    },
+  );
 }

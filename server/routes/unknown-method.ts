@@ -8,7 +8,11 @@ export function unknownMethodRoutes(app: FastifyInstance): void {
     method: ['GET', 'POST'],
     url: '/api/*',
     handler(request, reply) {
-      const name = request.params['*'].split('/').filter((part) => part !== '').at(-1) ?? '';
+      const name =
+        request.params['*']
+          .split('/')
+          .filter((part) => part !== '')
+          .at(-1) ?? '';
       return sendWpError(reply, `Unknown method '${name}'.`);
     },
   });

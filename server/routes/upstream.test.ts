@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { okJson, standInSite, type SeenRequest, type StandInSite } from '../pass-through/stand-in-site.ts';
-import { fixtureText, testApp } from '../test-support.ts';
+import { fixtureText, jsonBody, testApp } from '../test-support.ts';
 
 let site: StandInSite;
 let app: FastifyInstance;
@@ -50,7 +50,9 @@ describe('what goes on to the site', () => {
   test('a comment goes on with its form body and type', async () => {
     const body = 'content=Hi%20%26%20bye&name=Zo%C3%AB&email=zoe%40example.test';
     await app.inject({
-      method: 'POST', url: '/api/respond/submit_comment/?post_id=81', payload: body,
+      method: 'POST',
+      url: '/api/respond/submit_comment/?post_id=81',
+      payload: body,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     assert.deepEqual(
@@ -66,14 +68,23 @@ describe('what goes on to the site', () => {
     assert.equal(lastSeen().url, '/wp/wp-admin/admin-ajax.php?action=dexmora-blog-settings');
   });
 
-  test('the reader\'s agent, language and revalidation go on; their cookies, credentials and the rest stay', async () => {
+  test("the reader's agent, language and revalidation go on; their cookies, credentials and the rest stay", async () => {
     await app.inject({
-      url: '/api/core/get_recent_posts/', remoteAddress: '203.0.113.5',
+      url: '/api/core/get_recent_posts/',
+      remoteAddress: '203.0.113.5',
       headers: {
-        host: 'news.example', 'user-agent': 'Mozilla/5.0 (Linux; Android 14) Reader', 'accept-language': 'de-AT, de;q=0.8',
-        'if-none-match': '"v1"', 'if-modified-since': 'Tue, 22 Dec 2026 21:14:00 GMT',
-        cookie: 'wordpress_logged_in_x=secret', authorization: 'Basic c2VjcmV0', referer: 'https://news.example/schedule',
-        origin: 'https://news.example', 'x-wp-nonce': 'abc', 'x-http-method-override': 'DELETE', 'content-type': 'text/plain',
+        host: 'news.example',
+        'user-agent': 'Mozilla/5.0 (Linux; Android 14) Reader',
+        'accept-language': 'de-AT, de;q=0.8',
+        'if-none-match': '"v1"',
+        'if-modified-since': 'Tue, 22 Dec 2026 21:14:00 GMT',
+        cookie: 'wordpress_logged_in_x=secret',
+        authorization: 'Basic c2VjcmV0',
+        referer: 'https://news.example/schedule',
+        origin: 'https://news.example',
+        'x-wp-nonce': 'abc',
+        'x-http-method-override': 'DELETE',
+        'content-type': 'text/plain',
       },
     });
     const { headers } = lastSeen();
@@ -90,27 +101,43 @@ describe('what goes on to the site', () => {
   // Two readers must reach WordPress as two, or one's comment floods the other's.
   const readers = [
     {
-      name: 'an IPv4 reader', remoteAddress: '203.0.113.5', forwardedFor: undefined,
-      xff: '203.0.113.5', realIp: '203.0.113.5', forwarded: 'for=203.0.113.5;host="news.example";proto=http',
+      name: 'an IPv4 reader',
+      remoteAddress: '203.0.113.5',
+      forwardedFor: undefined,
+      xff: '203.0.113.5',
+      realIp: '203.0.113.5',
+      forwarded: 'for=203.0.113.5;host="news.example";proto=http',
     },
     {
-      name: 'an IPv6 reader', remoteAddress: '2001:db8::7', forwardedFor: undefined,
-      xff: '2001:db8::7', realIp: '2001:db8::7', forwarded: 'for="[2001:db8::7]";host="news.example";proto=http',
+      name: 'an IPv6 reader',
+      remoteAddress: '2001:db8::7',
+      forwardedFor: undefined,
+      xff: '2001:db8::7',
+      realIp: '2001:db8::7',
+      forwarded: 'for="[2001:db8::7]";host="news.example";proto=http',
     },
     {
-      name: 'an IPv4 reader on a dual-stack socket', remoteAddress: '::ffff:198.51.100.9', forwardedFor: undefined,
-      xff: '198.51.100.9', realIp: '198.51.100.9', forwarded: 'for=198.51.100.9;host="news.example";proto=http',
+      name: 'an IPv4 reader on a dual-stack socket',
+      remoteAddress: '::ffff:198.51.100.9',
+      forwardedFor: undefined,
+      xff: '198.51.100.9',
+      realIp: '198.51.100.9',
+      forwarded: 'for=198.51.100.9;host="news.example";proto=http',
     },
     {
-      name: 'a reader behind a proxy', remoteAddress: '10.0.0.2', forwardedFor: '198.51.100.1, 192.0.2.60',
-      xff: '198.51.100.1, 192.0.2.60, 10.0.0.2', realIp: '198.51.100.1',
+      name: 'a reader behind a proxy',
+      remoteAddress: '10.0.0.2',
+      forwardedFor: '198.51.100.1, 192.0.2.60',
+      xff: '198.51.100.1, 192.0.2.60, 10.0.0.2',
+      realIp: '198.51.100.1',
       forwarded: 'for=198.51.100.1;host="news.example";proto=http, for=192.0.2.60, for=10.0.0.2',
     },
   ];
   for (const reader of readers) {
     test(`${reader.name} arrives with their own address`, async () => {
       await app.inject({
-        url: '/api/core/get_recent_posts/', remoteAddress: reader.remoteAddress,
+        url: '/api/core/get_recent_posts/',
+        remoteAddress: reader.remoteAddress,
         headers: { host: 'news.example', ...(reader.forwardedFor ? { 'x-forwarded-for': reader.forwardedFor } : {}) },
       });
       const { headers } = lastSeen();
@@ -123,7 +150,8 @@ describe('what goes on to the site', () => {
 
   test('forwarded addresses that are not addresses are left out', async () => {
     await app.inject({
-      url: '/api/core/get_recent_posts/', remoteAddress: '203.0.113.5',
+      url: '/api/core/get_recent_posts/',
+      remoteAddress: '203.0.113.5',
       headers: { host: 'news.example', 'x-forwarded-for': '<script>, 198.51.100.1' },
     });
     assert.equal(lastSeen().headers['x-forwarded-for'], '198.51.100.1, 203.0.113.5');
@@ -131,23 +159,42 @@ describe('what goes on to the site', () => {
 });
 
 describe('what comes back from the site', () => {
-  test('caching headers and the REST API\'s counts come back; cookies and the site\'s own headers do not', async () => {
-    site.answer((_q, response) => response.writeHead(200, {
-      'content-type': json, 'cache-control': 'max-age=60, public', expires: 'Wed, 23 Dec 2026 21:15:00 GMT',
-      etag: '"c81"', 'last-modified': 'Tue, 22 Dec 2026 21:14:00 GMT', vary: 'Origin',
-      'x-wp-total': '4', 'x-wp-totalpages': '1', 'set-cookie': 'comment_author=Zo%C3%AB', 'x-powered-by': 'PHP/8.2',
-      link: '<https://site.example/wp-json/>; rel="https://api.w.org/"',
-    }).end('[]'));
+  test("caching headers and the REST API's counts come back; cookies and the site's own headers do not", async () => {
+    site.answer((_q, response) =>
+      response
+        .writeHead(200, {
+          'content-type': json,
+          'cache-control': 'max-age=60, public',
+          expires: 'Wed, 23 Dec 2026 21:15:00 GMT',
+          etag: '"c81"',
+          'last-modified': 'Tue, 22 Dec 2026 21:14:00 GMT',
+          vary: 'Origin',
+          'x-wp-total': '4',
+          'x-wp-totalpages': '1',
+          'set-cookie': 'comment_author=Zo%C3%AB',
+          'x-powered-by': 'PHP/8.2',
+          link: '<https://site.example/wp-json/>; rel="https://api.w.org/"',
+        })
+        .end('[]'),
+    );
     const res = await app.inject({ url: '/wp-json/wp/v2/comments?post=15&per_page=100&order=asc' });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(
       ['cache-control', 'expires', 'etag', 'last-modified', 'vary', 'x-wp-total', 'x-wp-totalpages'].map((name) => res.headers[name]),
-      ['max-age=60, public', 'Wed, 23 Dec 2026 21:15:00 GMT', '"c81"', 'Tue, 22 Dec 2026 21:14:00 GMT', 'Origin, Accept-Encoding', '4', '1'],
+      [
+        'max-age=60, public',
+        'Wed, 23 Dec 2026 21:15:00 GMT',
+        '"c81"',
+        'Tue, 22 Dec 2026 21:14:00 GMT',
+        'Origin, Accept-Encoding',
+        '4',
+        '1',
+      ],
     );
     for (const name of ['set-cookie', 'x-powered-by', 'link']) assert.equal(res.headers[name], undefined, `${name} came back`);
   });
 
-  test('a revalidation goes on, and the site\'s 304 comes back as a 304 without a body', async () => {
+  test("a revalidation goes on, and the site's 304 comes back as a 304 without a body", async () => {
     site.answer((request, response) => {
       if (request.headers['if-none-match'] === '"c81"') response.writeHead(304, { etag: '"c81"', 'cache-control': 'max-age=60' }).end();
       else response.writeHead(200, { 'content-type': json, etag: '"c81"' }).end('[]');
@@ -164,9 +211,21 @@ describe('what comes back from the site', () => {
     { name: 'brotli when the reader takes it', type: json, body: large, acceptEncoding: 'gzip, deflate, br', encoding: 'br' },
     { name: 'gzip when that is all the reader takes', type: json, body: large, acceptEncoding: 'gzip', encoding: 'gzip' },
     { name: 'nothing for a reader who takes neither', type: json, body: large, acceptEncoding: 'identity', encoding: undefined },
-    { name: 'nothing for an answer under a kilobyte', type: json, body: '{"status":"ok","count":0}', acceptEncoding: 'br', encoding: undefined },
+    {
+      name: 'nothing for an answer under a kilobyte',
+      type: json,
+      body: '{"status":"ok","count":0}',
+      acceptEncoding: 'br',
+      encoding: undefined,
+    },
     { name: 'nothing for a picture', type: 'image/png', body: large, acceptEncoding: 'br', encoding: undefined },
-    { name: 'an HTML refusal too', type: 'text/html; charset=UTF-8', body: fixtureText('comment-duplicate.html'), acceptEncoding: 'gzip', encoding: 'gzip' },
+    {
+      name: 'an HTML refusal too',
+      type: 'text/html; charset=UTF-8',
+      body: fixtureText('comment-duplicate.html'),
+      acceptEncoding: 'gzip',
+      encoding: 'gzip',
+    },
   ];
   for (const row of compression) {
     test(`compression: ${row.name}`, async () => {
@@ -179,7 +238,9 @@ describe('what comes back from the site', () => {
   }
 
   test('an answer the site compressed itself reaches the reader decoded, or compressed for them, under a weak ETag', async () => {
-    site.answer((_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip', etag: '"c81-gzip"' }).end(gzipSync(large)));
+    site.answer((_q, response) =>
+      response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip', etag: '"c81-gzip"' }).end(gzipSync(large)),
+    );
     const plain = await app.inject({ url: '/api/core/get_recent_posts/' });
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(plain.body, large);
@@ -192,17 +253,29 @@ describe('what comes back from the site', () => {
   // WordPress refuses some comments with HTTP 200; the app tells them apart by the body alone.
   const refusals = [
     { name: 'a wp_die refusal as JSON', status: 200, type: json, body: fixtureText('comment-blank-name.json') },
-    { name: 'a wp_die refusal as an HTML page', status: 200, type: 'text/html; charset=utf-8', body: fixtureText('comment-duplicate.html') },
+    {
+      name: 'a wp_die refusal as an HTML page',
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: fixtureText('comment-duplicate.html'),
+    },
     { name: 'a duplicate', status: 409, type: 'text/html; charset=UTF-8', body: fixtureText('comment-duplicate.html') },
     { name: 'a flood', status: 429, type: json, body: fixtureText('comment-too-fast-accept-json.json') },
   ];
   for (const refusal of refusals) {
     test(`${refusal.name} comes back with its status and body unchanged`, async () => {
-      site.answer((_q, response) => response.writeHead(refusal.status, {
-        'content-type': refusal.type, 'cache-control': 'no-cache, must-revalidate, max-age=0',
-      }).end(refusal.body));
+      site.answer((_q, response) =>
+        response
+          .writeHead(refusal.status, {
+            'content-type': refusal.type,
+            'cache-control': 'no-cache, must-revalidate, max-age=0',
+          })
+          .end(refusal.body),
+      );
       const res = await app.inject({
-        method: 'POST', url: '/api/respond/submit_comment/?post_id=58', payload: 'name=+++&email=reader%40example.org&content=A+comment',
+        method: 'POST',
+        url: '/api/respond/submit_comment/?post_id=58',
+        payload: 'name=+++&email=reader%40example.org&content=A+comment',
         headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json, text/plain, */*' },
       });
       assert.equal(res.statusCode, refusal.status);
@@ -255,22 +328,37 @@ describe('what of the REST API is passed on', () => {
   }
 
   const bodies = [
-    { name: 'a form that asks for a REST route', type: 'application/x-www-form-urlencoded', body: 'rest_route=/wp/v2/users&name=x', status: 400 },
-    { name: 'a multipart body, which PHP reads as a form too', type: 'multipart/form-data; boundary=b', body: '--b\r\nContent-Disposition: form-data; name="rest_route"\r\n\r\n/wp/v2/users\r\n--b--\r\n', status: 415 },
+    {
+      name: 'a form that asks for a REST route',
+      type: 'application/x-www-form-urlencoded',
+      body: 'rest_route=/wp/v2/users&name=x',
+      status: 400,
+    },
+    {
+      name: 'a multipart body, which PHP reads as a form too',
+      type: 'multipart/form-data; boundary=b',
+      body: '--b\r\nContent-Disposition: form-data; name="rest_route"\r\n\r\n/wp/v2/users\r\n--b--\r\n',
+      status: 415,
+    },
   ];
   for (const row of bodies) {
     test(`${row.name} stays here`, async () => {
       const count = site.seen.length;
-      const res = await app.inject({ method: 'POST', url: '/api/respond/submit_comment/?post_id=81', payload: row.body, headers: { 'content-type': row.type } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/respond/submit_comment/?post_id=81',
+        payload: row.body,
+        headers: { 'content-type': row.type },
+      });
       assert.equal(res.statusCode, row.status);
       assert.equal(site.seen.length, count);
     });
   }
 
-  test('the rest of the REST API gets WordPress\'s own answer for an unknown route', async () => {
+  test("the rest of the REST API gets WordPress's own answer for an unknown route", async () => {
     const res = await app.inject({ url: '/wp-json/wp/v2/users' });
     assert.equal(res.headers['content-type'], json);
-    assert.equal(JSON.parse(res.body).code, 'rest_no_route');
+    assert.equal(jsonBody(res.body)['code'], 'rest_no_route');
   });
 
   test('the channel lookup and the app stay local', async () => {

@@ -10,17 +10,20 @@ import { bodyText, sendJson } from './http.ts';
 
 // What WordPress itself answers for a REST route it does not have.
 const restNoRoute = {
-  code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 },
+  code: 'rest_no_route',
+  message: 'No route was found matching the URL and request method.',
+  data: { status: 404 },
 };
 
 function plain(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(`${text}\n`);
 }
 
-function siteError(error: Error, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof SiteTimeout) return plain(reply, 504, error.message);
-  if (error instanceof SiteFailure) return plain(reply, 502, error.message);
-  throw error;
+// A route's error handler answers by sending; Fastify wants nothing back.
+function siteError(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof SiteTimeout) plain(reply, 504, error.message);
+  else if (error instanceof SiteFailure) plain(reply, 502, error.message);
+  else throw error;
 }
 
 export function upstreamRoutes(app: FastifyInstance, site: URL, timeouts: Partial<SiteTimeouts> = {}): void {

@@ -1,39 +1,48 @@
 // The attachments each media case gives a story, named the way WordPress
 // names uploads: year/month of the upload, then the file's own name.
 import { ORIGIN, plainText } from '../content/html.ts';
-import {
-  clip, generatedSize, imageSizes, mimeOf, pictureByKey, pictures, sizeSuffix, type Picture,
-} from '../media/catalog.ts';
+import { clip, generatedSize, imageSizes, mimeOf, pictureByKey, pictures, sizeSuffix, type Picture } from '../media/catalog.ts';
 import type { Desk } from './phrases.ts';
 import type { MediaCase, StoryPlan } from './plan.ts';
 import type { Random } from './prng.ts';
 import { uniqueSlug } from './plan.ts';
 
 type Kind = 'photo' | 'png' | 'gif' | 'webp' | 'video';
-interface Part { kind: Kind; child: boolean; featured: boolean; upper?: boolean; role: string }
+interface Part {
+  kind: Kind;
+  child: boolean;
+  featured: boolean;
+  upper?: boolean;
+  role: string;
+}
 
 const photo = (featured: boolean, child: boolean, role = ''): Part => ({ kind: 'photo', child, featured, role });
 const plain = (kind: Kind, role: string, upper = false): Part => ({ kind, child: true, featured: false, upper, role });
 
 const parts: Readonly<Record<MediaCase, readonly Part[]>> = {
-  'featured': [photo(true, true)],
+  featured: [photo(true, true)],
   'featured-library': [photo(true, false)],
   'featured-small': [{ kind: 'gif', child: true, featured: true, role: '' }],
   'featured-library-chart': [photo(true, false), plain('png', 'chart')],
-  'jpeg': [plain('photo', '')],
+  jpeg: [plain('photo', '')],
   'jpeg-upper': [plain('photo', '', true)],
-  'png': [plain('png', 'chart')],
-  'gif': [plain('gif', 'animation')],
-  'webp': [plain('webp', '')],
-  'video': [plain('video', 'video')],
-  'none': [],
-  'gallery': [photo(true, true), plain('png', 'second-view'), photo(false, true, 'detail')],
-  'several': [plain('photo', ''), plain('png', 'chart'), plain('video', 'video')],
+  png: [plain('png', 'chart')],
+  gif: [plain('gif', 'animation')],
+  webp: [plain('webp', '')],
+  video: [plain('video', 'video')],
+  none: [],
+  gallery: [photo(true, true), plain('png', 'second-view'), photo(false, true, 'detail')],
+  several: [plain('photo', ''), plain('png', 'chart'), plain('video', 'video')],
 };
 
 const deskPhotos: Readonly<Record<Desk, readonly string[]>> = {
-  world: ['harbour', 'hills', 'skyline'], business: ['skyline', 'harbour'], markets: ['skyline'],
-  technology: ['skyline', 'lab'], sports: ['stadium', 'hills'], football: ['stadium'], culture: ['stage', 'harbour'],
+  world: ['harbour', 'hills', 'skyline'],
+  business: ['skyline', 'harbour'],
+  markets: ['skyline'],
+  technology: ['skyline', 'lab'],
+  sports: ['stadium', 'hills'],
+  football: ['stadium'],
+  culture: ['stage', 'harbour'],
   health: ['lab', 'hills'],
 };
 
@@ -56,8 +65,7 @@ const captions = ['Photo: Dexmora News', '', 'File picture', 'Pictures &amp; gra
 
 function pictureFor(kind: Kind, desk: Desk | null, rnd: Random): Picture {
   const byExt = (ext: string): Picture[] => pictures.filter((p) => p.ext === ext);
-  const key = kind === 'photo' ? rnd.pick(deskPhotos[desk ?? 'world'])
-    : rnd.pick(byExt(kind === 'png' ? 'png' : kind).map((p) => p.key));
+  const key = kind === 'photo' ? rnd.pick(deskPhotos[desk ?? 'world']) : rnd.pick(byExt(kind === 'png' ? 'png' : kind).map((p) => p.key));
   const picture = pictureByKey(key);
   if (!picture) throw new Error(`no picture ${key}`);
   return picture;
@@ -78,25 +86,39 @@ export interface AttachmentContext {
 
 export function attachmentsFor(plan: StoryPlan, storyId: number, ctx: AttachmentContext): SeedAttachment[] {
   const title = plainText(plan.title);
-  return (parts[plan.media]).map((part, index): SeedAttachment => {
+  return parts[plan.media].map((part, index): SeedAttachment => {
     const number = String(ctx.nextUpload()).padStart(2, '0');
     const roleText = part.role.replace(/-/g, ' ');
     const slug = uniqueSlug(part.role ? `${plan.slug}-${part.role}` : plan.slug, ctx.slugs);
     const base = {
-      id: ctx.nextId(), parent: part.child ? storyId : 0, slug, featured: part.featured, menuOrder: index,
+      id: ctx.nextId(),
+      parent: part.child ? storyId : 0,
+      slug,
+      featured: part.featured,
+      menuOrder: index,
       title: part.role && part.kind !== 'video' ? `${title} ${roleText}` : title,
     };
     if (part.kind === 'video') {
       return {
-        ...base, title: `${title} (video)`, description: `Video: ${title}`, caption: '', mime: clip.mime,
-        file: `${ctx.folder}/dexmora-clip-${number}.mp4`, media: 'clip', sizes: [],
+        ...base,
+        title: `${title} (video)`,
+        description: `Video: ${title}`,
+        caption: '',
+        mime: clip.mime,
+        file: `${ctx.folder}/dexmora-clip-${number}.mp4`,
+        media: 'clip',
+        sizes: [],
       };
     }
     const picture = pictureFor(part.kind, plan.desk, ctx.rnd);
     const mime = mimeOf[picture.ext];
     return {
-      ...base, description: '', caption: ctx.rnd.pick(captions), mime: part.upper ? mime.toUpperCase() : mime,
-      file: `${ctx.folder}/dexmora-${number}-${slug}.${picture.ext}`, media: picture.key,
+      ...base,
+      description: '',
+      caption: ctx.rnd.pick(captions),
+      mime: part.upper ? mime.toUpperCase() : mime,
+      file: `${ctx.folder}/dexmora-${number}-${slug}.${picture.ext}`,
+      media: picture.key,
       sizes: sizeNames(picture),
     };
   });

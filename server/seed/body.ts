@@ -40,14 +40,18 @@ function figure(a: SeedAttachment, rnd: Random): string {
   }
   const medium = sizedUrl(a, 'medium');
   const srcset = [large, medium].map((s) => `${s.url} ${s.width}w`).join(', ');
-  return `<figure id="attachment_${a.id}" aria-describedby="caption-attachment-${a.id}" style="width: ${large.width}px" class="wp-caption aligncenter"><img decoding="async" loading="lazy" class="wp-image-${a.id} size-large" src="${large.url}" alt="${a.title.replace(/<[^>]*>/g, '')}" width="${large.width}" height="${large.height}" srcset="${srcset}" sizes="(max-width: ${large.width}px) 100vw, ${large.width}px" />`
-    + `<figcaption id="caption-attachment-${a.id}" class="wp-caption-text">${a.caption || 'Photo: Dexmora News'}</figcaption></figure>`;
+  return (
+    `<figure id="attachment_${a.id}" aria-describedby="caption-attachment-${a.id}" style="width: ${large.width}px" class="wp-caption aligncenter"><img decoding="async" loading="lazy" class="wp-image-${a.id} size-large" src="${large.url}" alt="${a.title.replace(/<[^>]*>/g, '')}" width="${large.width}" height="${large.height}" srcset="${srcset}" sizes="(max-width: ${large.width}px) 100vw, ${large.width}px" />` +
+    `<figcaption id="caption-attachment-${a.id}" class="wp-caption-text">${a.caption || 'Photo: Dexmora News'}</figcaption></figure>`
+  );
 }
 
 export function videoPlayer(url: string, storyId: number, n: number): string {
-  return `<div style="width: ${clip.width}px;" class="wp-video"><!--[if lt IE 9]><script>document.createElement('video');</script><![endif]-->\n`
-    + `<video class="wp-video-shortcode" id="video-${storyId}-${n}" width="${clip.width}" height="${clip.height}" preload="metadata" controls="controls">`
-    + `<source type="video/mp4" src="${url}?_=${n}" /><a href="${url}">${url}</a></video></div>`;
+  return (
+    `<div style="width: ${clip.width}px;" class="wp-video"><!--[if lt IE 9]><script>document.createElement('video');</script><![endif]-->\n` +
+    `<video class="wp-video-shortcode" id="video-${storyId}-${n}" width="${clip.width}" height="${clip.height}" preload="metadata" controls="controls">` +
+    `<source type="video/mp4" src="${url}?_=${n}" /><a href="${url}">${url}</a></video></div>`
+  );
 }
 
 export function buildBody(plan: StoryPlan, ctx: BodyContext): string {
@@ -65,13 +69,16 @@ export function buildBody(plan: StoryPlan, ctx: BodyContext): string {
   const pictures = ctx.attachments.filter((a) => a.parent !== 0 && a.media !== 'clip');
   const shown = pictures.length > 1 ? pictures[pictures.length - 1] : pictures[0];
   if (shown && (!shown.featured || rnd.chance(0.3))) blocks.push(figure(shown, rnd));
-  ctx.attachments.filter((a) => a.media === 'clip').forEach((a, i) => {
-    blocks.push(videoPlayer(uploadUrl(a.file), ctx.storyId, i + 1));
-  });
+  ctx.attachments
+    .filter((a) => a.media === 'clip')
+    .forEach((a, i) => {
+      blocks.push(videoPlayer(uploadUrl(a.file), ctx.storyId, i + 1));
+    });
 
-  const link = ctx.related && rnd.chance(0.6)
-    ? `Read more: <a href="${ORIGIN}/${ctx.related.slug}/">${ctx.related.title}</a>.`
-    : `<a href="${ORIGIN}/${ctx.aboutSlug}/">More about our reporting</a>.`;
+  const link =
+    ctx.related && rnd.chance(0.6)
+      ? `Read more: <a href="${ORIGIN}/${ctx.related.slug}/">${ctx.related.title}</a>.`
+      : `<a href="${ORIGIN}/${ctx.aboutSlug}/">More about our reporting</a>.`;
   blocks.push(`<p>${say(rnd.int(3, 4))} ${link}</p>`);
   if (rnd.chance(0.7)) blocks.push(`<h2>${heads[1]}</h2>`, `<p>${say(rnd.int(2, 3))}</p>`);
   if (rnd.chance(0.6)) {

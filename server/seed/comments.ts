@@ -25,14 +25,15 @@ export function commentsFor(plan: StoryPlan, now: number, rnd: Random): SeedComm
   // Most talk happens in the first days; a story minutes old has had no time for any.
   const window = Math.min(now - 60_000 - plan.date, 3 * 86_400_000);
   if (wanted === 0 || window < 5 * 60_000) return [];
-  const dates = Array.from({ length: wanted }, () => plan.date + 60_000 + Math.floor(rnd.next() * (window - 60_000) / 1000) * 1000)
-    .sort((a, b) => a - b);
+  const dates = Array.from({ length: wanted }, () => plan.date + 60_000 + Math.floor((rnd.next() * (window - 60_000)) / 1000) * 1000).sort(
+    (a, b) => a - b,
+  );
   const texts = rnd.shuffle(commentTexts);
   const planned = plan.comments !== null;
   const out: SeedComment[] = dates.map((date, i) => {
     const known = planned && i < commenters.length ? commenters[i] : undefined;
     const who = known ?? rnd.pick(commenters);
-    const reply = planned ? (i % 3 === 2 ? i - 1 : null) : (i > 0 && rnd.chance(0.25) ? rnd.int(0, i - 1) : null);
+    const reply = planned ? (i % 3 === 2 ? i - 1 : null) : i > 0 && rnd.chance(0.25) ? rnd.int(0, i - 1) : null;
     return {
       author: sanitizeName(who.name),
       email: who.email,

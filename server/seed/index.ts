@@ -10,9 +10,7 @@ import { commentsFor, type SeedComment } from './comments.ts';
 import { planStories, type StoryPlan } from './plan.ts';
 import { standfirsts, type Desk } from './phrases.ts';
 import { createRandom, type Random } from './prng.ts';
-import {
-  authors, categoryIds, deskAuthors, firstStoryId, pages, siteDescription, siteName, tagIds, terms,
-} from './site.ts';
+import { authors, categoryIds, deskAuthors, firstStoryId, pages, siteDescription, siteName, tagIds, terms } from './site.ts';
 
 export interface SeedOptions {
   now: number;
@@ -42,7 +40,11 @@ export function seedDatabase(db: DatabaseSync, { now, timeZone }: SeedOptions): 
     const id = nextId++;
     const folder = localDateTime(plan.date, timeZone).slice(0, 7).replace('-', '/');
     const attachments = attachmentsFor(plan, id, {
-      rnd, slugs, folder, nextId: () => nextId++, nextUpload: () => ++upload,
+      rnd,
+      slugs,
+      folder,
+      nextId: () => nextId++,
+      nextUpload: () => ++upload,
     });
     stories.push({ plan, id, attachments });
   }
@@ -67,8 +69,31 @@ export function seedDatabase(db: DatabaseSync, { now, timeZone }: SeedOptions): 
     const setOption = db.prepare('INSERT INTO options (name, value) VALUES (?, ?)');
     pages.forEach((p, i) => {
       const date = oldest - (10 - i) * 86_400_000;
-      insertPost.run(p.id, 'page', 0, p.slug, p.title, p.content, autoExcerpt(p.content), 0, date, date, 1, 'closed', 0,
-        null, 0, '', '', null, null, '', plainText(p.title), '', searchableText(p.content));
+      insertPost.run(
+        p.id,
+        'page',
+        0,
+        p.slug,
+        p.title,
+        p.content,
+        autoExcerpt(p.content),
+        0,
+        date,
+        date,
+        1,
+        'closed',
+        0,
+        null,
+        0,
+        '',
+        '',
+        null,
+        null,
+        '',
+        plainText(p.title),
+        '',
+        searchableText(p.content),
+      );
       setOption.run(`page_${p.role}`, String(p.id));
     });
     setOption.run('blogname', siteName);
@@ -80,9 +105,16 @@ export function seedDatabase(db: DatabaseSync, { now, timeZone }: SeedOptions): 
     const comments: { postId: number; c: SeedComment; index: number }[] = [];
     stories.forEach((story, i) => {
       const { plan, id } = story;
-      const related = stories.slice(0, i).reverse().find((s) => s.plan.desk === plan.desk) ?? null;
+      const related =
+        stories
+          .slice(0, i)
+          .reverse()
+          .find((s) => s.plan.desk === plan.desk) ?? null;
       const content = buildBody(plan, {
-        rnd, storyId: id, attachments: story.attachments, aboutSlug: about,
+        rnd,
+        storyId: id,
+        attachments: story.attachments,
+        aboutSlug: about,
         related: related ? { slug: related.plan.slug, title: related.plan.title } : null,
       });
       const standfirst = rnd.chance(0.2) ? rnd.pick(standfirsts) : null;
@@ -90,13 +122,57 @@ export function seedDatabase(db: DatabaseSync, { now, timeZone }: SeedOptions): 
       const modified = rnd.chance(0.15) ? Math.min(plan.date + rnd.int(60, 1200) * 60_000, now - 60_000) : plan.date;
       const author = rnd.pick(deskAuthors[plan.desk ?? 'world']);
       const featured = story.attachments.find((a) => a.featured)?.id ?? null;
-      insertPost.run(id, 'post', 0, plan.slug, plan.title, content, excerpt, standfirst ? 1 : 0, plan.date,
-        Math.max(modified, plan.date), author, plan.commentsClosed ? 'closed' : 'open', plan.sticky ? 1 : 0, featured, 0,
-        '', '', null, null, '', plainText(plan.title), standfirst ? plainText(standfirst) : '', searchableText(content));
+      insertPost.run(
+        id,
+        'post',
+        0,
+        plan.slug,
+        plan.title,
+        content,
+        excerpt,
+        standfirst ? 1 : 0,
+        plan.date,
+        Math.max(modified, plan.date),
+        author,
+        plan.commentsClosed ? 'closed' : 'open',
+        plan.sticky ? 1 : 0,
+        featured,
+        0,
+        '',
+        '',
+        null,
+        null,
+        '',
+        plainText(plan.title),
+        standfirst ? plainText(standfirst) : '',
+        searchableText(content),
+      );
       for (const a of story.attachments) {
-        insertPost.run(a.id, 'attachment', a.parent, a.slug, a.title, a.description, '', 0, plan.date - 300_000,
-          plan.date - 300_000, author, 'open', 0, null, a.menuOrder, a.mime, a.caption, a.file, a.media, a.sizes.join(','),
-          '', '', '');
+        insertPost.run(
+          a.id,
+          'attachment',
+          a.parent,
+          a.slug,
+          a.title,
+          a.description,
+          '',
+          0,
+          plan.date - 300_000,
+          plan.date - 300_000,
+          author,
+          'open',
+          0,
+          null,
+          a.menuOrder,
+          a.mime,
+          a.caption,
+          a.file,
+          a.media,
+          a.sizes.join(','),
+          '',
+          '',
+          '',
+        );
       }
       for (const [order, desk] of categoriesOf(plan, rnd).entries()) insertTerm.run(id, categoryIds[desk], order);
       plan.tags.forEach((slug, order) => insertTerm.run(id, tagIdOf(slug), order));
@@ -129,9 +205,13 @@ function categoriesOf(plan: StoryPlan, rnd: Random): Desk[] {
 
 function tagIdOf(slug: StoryPlan['tags'][number]): number {
   switch (slug) {
-    case 'top-story': return tagIds.topStory;
-    case 'analysis': return tagIds.analysis;
-    case 'interview': return tagIds.interview;
-    case 'explainer': return tagIds.explainer;
+    case 'top-story':
+      return tagIds.topStory;
+    case 'analysis':
+      return tagIds.analysis;
+    case 'interview':
+      return tagIds.interview;
+    case 'explainer':
+      return tagIds.explainer;
   }
 }

@@ -6,8 +6,19 @@ import { headlines, slots, type Desk } from './phrases.ts';
 import type { Random } from './prng.ts';
 
 export type MediaCase =
-  | 'featured' | 'featured-library' | 'featured-small' | 'featured-library-chart'
-  | 'jpeg' | 'jpeg-upper' | 'png' | 'gif' | 'webp' | 'video' | 'none' | 'gallery' | 'several';
+  | 'featured'
+  | 'featured-library'
+  | 'featured-small'
+  | 'featured-library-chart'
+  | 'jpeg'
+  | 'jpeg-upper'
+  | 'png'
+  | 'gif'
+  | 'webp'
+  | 'video'
+  | 'none'
+  | 'gallery'
+  | 'several';
 
 export interface StoryPlan {
   rank: number;
@@ -28,28 +39,114 @@ const storyCount = 160;
 const stickyRank = 26;
 
 const firstCycle: readonly MediaCase[] = [
-  'featured', 'jpeg', 'none', 'video', 'featured-library', 'png', 'featured-small', 'gallery', 'gif', 'webp',
-  'featured', 'jpeg-upper', 'featured', 'several', 'featured', 'none', 'featured-library-chart',
-  'jpeg', 'featured', 'video',
+  'featured',
+  'jpeg',
+  'none',
+  'video',
+  'featured-library',
+  'png',
+  'featured-small',
+  'gallery',
+  'gif',
+  'webp',
+  'featured',
+  'jpeg-upper',
+  'featured',
+  'several',
+  'featured',
+  'none',
+  'featured-library-chart',
+  'jpeg',
+  'featured',
+  'video',
 ];
 const secondCycle: readonly MediaCase[] = [
-  'featured', 'png', 'featured-small', 'webp', 'none', 'gif', 'gallery', 'jpeg-upper', 'video', 'several',
-  'featured-library', 'jpeg', 'featured', 'featured', 'gallery', 'none', 'featured-library-chart',
-  'png', 'featured', 'jpeg',
+  'featured',
+  'png',
+  'featured-small',
+  'webp',
+  'none',
+  'gif',
+  'gallery',
+  'jpeg-upper',
+  'video',
+  'several',
+  'featured-library',
+  'jpeg',
+  'featured',
+  'featured',
+  'gallery',
+  'none',
+  'featured-library-chart',
+  'png',
+  'featured',
+  'jpeg',
 ];
 const laterMedia: readonly [MediaCase, number][] = [
-  ['featured', 40], ['jpeg', 12], ['png', 6], ['video', 8], ['none', 14], ['gallery', 6], ['several', 4],
-  ['featured-library', 4], ['gif', 1.5], ['webp', 1.5], ['jpeg-upper', 1], ['featured-small', 2],
+  ['featured', 40],
+  ['jpeg', 12],
+  ['png', 6],
+  ['video', 8],
+  ['none', 14],
+  ['gallery', 6],
+  ['several', 4],
+  ['featured-library', 4],
+  ['gif', 1.5],
+  ['webp', 1.5],
+  ['jpeg-upper', 1],
+  ['featured-small', 2],
 ];
 const deskWeights: readonly [Desk, number][] = [
-  ['world', 18], ['business', 11], ['markets', 8], ['technology', 16], ['sports', 9], ['football', 10],
-  ['culture', 14], ['health', 13],
+  ['world', 18],
+  ['business', 11],
+  ['markets', 8],
+  ['technology', 16],
+  ['sports', 9],
+  ['football', 10],
+  ['culture', 14],
+  ['health', 13],
 ];
 const firstDesks: readonly Desk[] = [
-  'world', 'markets', 'health', 'football', 'technology', 'business', 'world', 'culture', 'sports', 'world',
-  'health', 'technology', 'business', 'world', 'football', 'world', 'markets', 'culture', 'technology', 'sports',
-  'world', 'business', 'football', 'health', 'technology', 'technology', 'culture', 'markets', 'world', 'sports',
-  'business', 'health', 'culture', 'football', 'world', 'technology', 'business', 'health', 'markets', 'culture',
+  'world',
+  'markets',
+  'health',
+  'football',
+  'technology',
+  'business',
+  'world',
+  'culture',
+  'sports',
+  'world',
+  'health',
+  'technology',
+  'business',
+  'world',
+  'football',
+  'world',
+  'markets',
+  'culture',
+  'technology',
+  'sports',
+  'world',
+  'business',
+  'football',
+  'health',
+  'technology',
+  'technology',
+  'culture',
+  'markets',
+  'world',
+  'sports',
+  'business',
+  'health',
+  'culture',
+  'football',
+  'world',
+  'technology',
+  'business',
+  'health',
+  'markets',
+  'culture',
 ];
 const firstTopStories = new Set([0, 1, 3, 6, 10, 12, 15, 18, 21, 24, 28, 31, 35, 38]);
 
@@ -154,8 +251,8 @@ export function planStories(rnd: Random, now: number, takenSlugs: Set<string>): 
       if (tries > 50) title = `${title} (${rank})`;
     }
     usedTitles.add(title);
-    let media: MediaCase = rank < 20 ? (firstCycle[rank] as MediaCase)
-      : rank < 40 ? (secondCycle[rank - 20] as MediaCase) : weighted(rnd, laterMedia);
+    let media: MediaCase =
+      rank < 20 ? (firstCycle[rank] as MediaCase) : rank < 40 ? (secondCycle[rank - 20] as MediaCase) : weighted(rnd, laterMedia);
     if (rank === stickyRank) media = 'gallery';
     const top = rank < 40 ? firstTopStories.has(rank) : rnd.chance(0.33);
     const tags: StoryPlan['tags'] = [...(o.tags ?? [])];
@@ -165,9 +262,18 @@ export function planStories(rnd: Random, now: number, takenSlugs: Set<string>): 
     }
     if (top) tags.push('top-story');
     plans.push({
-      rank, desk, title, slug: uniqueSlug(slugify(title), takenSlugs), date: dates[rank] as number, media, tags,
-      sticky: rank === stickyRank, commentsClosed: o.closed ?? false, extra: o.extra ?? null,
-      more: o.more ?? false, comments: o.comments ?? null,
+      rank,
+      desk,
+      title,
+      slug: uniqueSlug(slugify(title), takenSlugs),
+      date: dates[rank] as number,
+      media,
+      tags,
+      sticky: rank === stickyRank,
+      commentsClosed: o.closed ?? false,
+      extra: o.extra ?? null,
+      more: o.more ?? false,
+      comments: o.comments ?? null,
     });
   }
   return plans;

@@ -5,38 +5,122 @@ export const siteName = 'Dexmora News';
 export const siteDescription = 'Independent news, every day';
 
 export interface AuthorSeed {
-  id: number; slug: string; name: string; first_name: string; last_name: string;
-  nickname: string; url: string; description: string;
+  id: number;
+  slug: string;
+  name: string;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+  url: string;
+  description: string;
 }
 
 export const authors: readonly AuthorSeed[] = [
-  { id: 1, slug: 'admin', name: 'Dexmora Desk', first_name: 'Dexmora', last_name: 'Desk', nickname: 'desk', url: ORIGIN, description: 'The Dexmora News desk.' },
-  { id: 2, slug: 'dana', name: 'Dana Reyes', first_name: 'Dana', last_name: 'Reyes', nickname: 'dana', url: `${ORIGIN}/author/dana/`, description: 'Dana covers markets &amp; policy.' },
-  { id: 3, slug: 'sam', name: "Sam O'Neill", first_name: 'Sam', last_name: "O'Neill", nickname: 'sam', url: '', description: 'Sam writes about sport, mostly football.' },
+  {
+    id: 1,
+    slug: 'admin',
+    name: 'Dexmora Desk',
+    first_name: 'Dexmora',
+    last_name: 'Desk',
+    nickname: 'desk',
+    url: ORIGIN,
+    description: 'The Dexmora News desk.',
+  },
+  {
+    id: 2,
+    slug: 'dana',
+    name: 'Dana Reyes',
+    first_name: 'Dana',
+    last_name: 'Reyes',
+    nickname: 'dana',
+    url: `${ORIGIN}/author/dana/`,
+    description: 'Dana covers markets &amp; policy.',
+  },
+  {
+    id: 3,
+    slug: 'sam',
+    name: "Sam O'Neill",
+    first_name: 'Sam',
+    last_name: "O'Neill",
+    nickname: 'sam',
+    url: '',
+    description: 'Sam writes about sport, mostly football.',
+  },
   { id: 4, slug: 'lee', name: 'Lee Chen', first_name: 'Lee', last_name: 'Chen', nickname: 'lee', url: '', description: '' },
-  { id: 5, slug: 'amara', name: 'Amara Osei', first_name: 'Amara', last_name: 'Osei', nickname: 'amara', url: '', description: 'Health and science correspondent.' },
-  { id: 6, slug: 'tomas', name: 'Tomás Ibarra', first_name: 'Tomás', last_name: 'Ibarra', nickname: 'tomas', url: '', description: 'Foreign desk and culture.' },
+  {
+    id: 5,
+    slug: 'amara',
+    name: 'Amara Osei',
+    first_name: 'Amara',
+    last_name: 'Osei',
+    nickname: 'amara',
+    url: '',
+    description: 'Health and science correspondent.',
+  },
+  {
+    id: 6,
+    slug: 'tomas',
+    name: 'Tomás Ibarra',
+    first_name: 'Tomás',
+    last_name: 'Ibarra',
+    nickname: 'tomas',
+    url: '',
+    description: 'Foreign desk and culture.',
+  },
 ];
 
 export const deskAuthors: Readonly<Record<Desk, readonly number[]>> = {
-  world: [6, 1], business: [2, 1], markets: [2], technology: [4, 1], sports: [3], football: [3], culture: [6, 4], health: [5, 1],
+  world: [6, 1],
+  business: [2, 1],
+  markets: [2],
+  technology: [4, 1],
+  sports: [3],
+  football: [3],
+  culture: [6, 4],
+  health: [5, 1],
 };
 
 export interface TermSeed {
-  id: number; taxonomy: 'category' | 'post_tag'; slug: string; title: string; description: string; parent: number;
+  id: number;
+  taxonomy: 'category' | 'post_tag';
+  slug: string;
+  title: string;
+  description: string;
+  parent: number;
 }
 
 export const categoryIds: Readonly<Record<Desk, number>> = {
-  world: 2, business: 3, technology: 4, sports: 5, culture: 6, health: 7, markets: 8, football: 9,
+  world: 2,
+  business: 3,
+  technology: 4,
+  sports: 5,
+  culture: 6,
+  health: 7,
+  markets: 8,
+  football: 9,
 };
 
 export const terms: readonly TermSeed[] = [
   { id: 2, taxonomy: 'category', slug: 'world', title: 'World', description: 'News from around the globe.', parent: 0 },
-  { id: 3, taxonomy: 'category', slug: 'business-finance', title: 'Business &amp; Finance', description: 'Markets, money &amp; the economy.', parent: 0 },
+  {
+    id: 3,
+    taxonomy: 'category',
+    slug: 'business-finance',
+    title: 'Business &amp; Finance',
+    description: 'Markets, money &amp; the economy.',
+    parent: 0,
+  },
   { id: 4, taxonomy: 'category', slug: 'technology', title: 'Technology', description: '', parent: 0 },
   { id: 5, taxonomy: 'category', slug: 'sports', title: 'Sports', description: 'Scores, transfers and analysis.', parent: 0 },
   { id: 6, taxonomy: 'category', slug: 'culture', title: 'Culture', description: 'Books, film, music &amp; the stage.', parent: 0 },
-  { id: 7, taxonomy: 'category', slug: 'health-science', title: 'Health &amp; Science', description: 'Medicine, research and the natural world.', parent: 0 },
+  {
+    id: 7,
+    taxonomy: 'category',
+    slug: 'health-science',
+    title: 'Health &amp; Science',
+    description: 'Medicine, research and the natural world.',
+    parent: 0,
+  },
   { id: 8, taxonomy: 'category', slug: 'markets', title: 'Markets', description: 'Stocks, bonds and currencies.', parent: 3 },
   { id: 9, taxonomy: 'category', slug: 'football', title: 'Football', description: '', parent: 5 },
   { id: 10, taxonomy: 'post_tag', slug: 'top-story', title: 'Top Story', description: '', parent: 0 },
@@ -47,7 +131,13 @@ export const terms: readonly TermSeed[] = [
 
 export const tagIds = { topStory: 10, analysis: 11, interview: 12, explainer: 13 } as const;
 
-export interface PageSeed { id: number; role: 'about' | 'contact' | 'privacy' | 'terms'; slug: string; title: string; content: string }
+export interface PageSeed {
+  id: number;
+  role: 'about' | 'contact' | 'privacy' | 'terms';
+  slug: string;
+  title: string;
+  content: string;
+}
 
 const about = `<p>Dexmora News is an independent newsroom covering the world, business, technology, sport, culture and science.</p>
 <h2>Our mission</h2>
