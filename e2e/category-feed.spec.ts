@@ -1,4 +1,4 @@
-import { expect, pagesAsked, scrollToEnd, test } from './support';
+import { expect, pagesAsked, recordRequests, scrollToEnd, test } from './support';
 
 const CATEGORY = '**/api/core/get_category_posts/**';
 
@@ -98,4 +98,22 @@ test.describe('category feed', () => {
     expect(asked).toEqual([1, 1, 2, 1]);
     await expect(page.locator('page-category-post')).toHaveCount(1);
   });
+
+  for (const [address, why] of [
+    ['abc', 'letters'],
+    ['-1', 'a negative number'],
+    ['12abc', 'digits then letters'],
+  ]) {
+    test(`an address whose id is ${why} (/category/${address}) says the category is not available and asks the site nothing`, async ({ page }) => {
+      const asked = recordRequests(page, (_, url) => (url.pathname.includes('/get_category_posts/') ? url.search : undefined));
+      await page.goto(`/category/${address}`);
+      const feed = page.locator('page-category-post');
+      await expect(feed.getByRole('status')).toHaveText('This category is not available.');
+      await expect(feed.getByLabel('Loading')).toHaveCount(0);
+      await expect(feed.locator('story-card')).toHaveCount(0);
+      // A screen asks for its first page as it opens: by the time the menu's own answer is in, a feed request would have gone.
+      await expect(page.locator('ion-menu ion-item').nth(1)).toBeAttached();
+      expect(asked).toEqual([]);
+    });
+  }
 });

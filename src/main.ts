@@ -3,8 +3,10 @@
 import { codeIsNearby } from './first-view/code-is-nearby';
 import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
 import { hideLaunchScreen } from './platform/launch-screen';
+import { siteConfig } from './site-config';
 
-const firstStories = openFirstView(window.location);
+// The one read of the site's settings: the first view gets them here, the app through its token.
+const firstStories = openFirstView(window.location, siteConfig);
 
 // On the phone the launch screen would hide the first view until the app is up.
 hideLaunchScreen().catch((error: unknown) => console.log('Launch screen not hidden:', error));
@@ -18,7 +20,7 @@ const app = codeIsNearby(import.meta.url) ? firstStories.then(() => import('./st
 const UNCOVER_AFTER_MS = 10_000;
 
 Promise.all([app, firstStories])
-  .then(([{ startApp }]) => startApp())
+  .then(([{ startApp }]) => startApp(siteConfig))
   .then(() => setTimeout(() => handOverFirstView()?.close(), UNCOVER_AFTER_MS))
   .catch((error: unknown) => {
     console.error(error);

@@ -14,6 +14,10 @@ export interface SiteConfig {
   readonly apiUrl: string;
   /** The channel whose live stream "Live TV" plays. */
   readonly channelId: string;
+  /** The site's admin-ajax action that answers the app's settings. */
+  readonly settingsAction: string;
+  /** The tag the site gives its breaking news: the "Breaking" list is the stories carrying it. */
+  readonly breakingNewsTag: string;
   /** OneSignal application id (a UUID). */
   readonly pushAppId: string;
   /** Project number handed to OneSignal beside the app id (12 digits). */
@@ -24,6 +28,8 @@ export const siteConfig: SiteConfig = {
   url: '',
   apiUrl: '',
   channelId: 'orbisto',
+  settingsAction: 'dexmora-blog-settings',
+  breakingNewsTag: 'top-story',
   pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   pushProjectNumber: '703322744261',
 };

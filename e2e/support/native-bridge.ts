@@ -16,6 +16,7 @@
  *   await page.goto('/');
  *   await nativeCalls(page, 'OneSignalCapacitor');                  // [{ pluginId, methodName, options }, …]
  *   await emitNativeEvent(page, 'OneSignalCapacitor', 'notificationClick', { … });
+ *   await pressBackButton(page);                                    // Android's back button
  *
  * Every call is answered after a turn of the event loop: with its configured answer, else a
  * plausible default (DEFAULTS, and a working Preferences), else success with `{}`. Listeners
@@ -123,6 +124,22 @@ export async function emitNativeEvent(page: Page, pluginId: string, eventName: s
     ({ pluginId, eventName, data }) => (window as unknown as FakeWindow).__nativeBridgeFake.emit(pluginId, eventName, data),
     { pluginId, eventName, data },
   );
+}
+
+/**
+ * Presses Android's back button as Capacitor's App plugin reports it to a page that listens:
+ * its `backButton` event, then the document's `backbutton` event. Returns how many listeners
+ * the plugin event reached.
+ */
+export async function pressBackButton(page: Page, canGoBack = false): Promise<number> {
+  const reached = await emitNativeEvent(page, 'App', 'backButton', { canGoBack });
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  return reached;
+}
+
+/** How often the app asked to be closed (the App plugin's `exitApp`). */
+export async function exitRequests(page: Page): Promise<number> {
+  return (await nativeCalls(page, 'App')).filter((call) => call.methodName === 'exitApp').length;
 }
 
 interface FakeWindow {

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_PLATFORM } from '../platform/app-platform';
+import { BACK_BUTTON, BrowserBackButton } from '../platform/back-button';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { ContentError } from '../providers/service/content-error';
 import { Service } from '../providers/service/service';
 import { ConferenceApp } from './app.component';
 import { Navigation } from './navigation';
+import { settle } from '../testing/settle';
 
 describe('ConferenceApp start-up', () => {
   function start(categories: () => Promise<unknown>) {
@@ -15,6 +17,7 @@ describe('ConferenceApp start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_PLATFORM, useValue: { isInstalledApp: true, ready: () => readySignal } },
+        { provide: BACK_BUTTON, useValue: new BrowserBackButton() },
         { provide: SPLASH_SCREEN, useValue: { hide: () => (steps.push('hide splash'), Promise.reject(new Error('no splash'))) } },
         { provide: Service, useValue: { getCategories: () => (steps.push('get categories'), categories()) } },
         { provide: Navigation, useValue: { setRoot: (commands: unknown[], record?: unknown) => (roots.push([commands.join('/'), record]), true) } },
@@ -24,7 +27,6 @@ describe('ConferenceApp start-up', () => {
     return { app, steps, roots, ready };
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('waits for the ready signal, hides the splash, then asks for the categories', async () => {
     const { steps, ready } = start(() => Promise.resolve({ categories: [] }));

@@ -1,8 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,16 +10,22 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { SimpleMarkup } from '../components/rich-text/simple-markup-directive';
+import { SCREEN_FRAME } from '../components/screen-frame';
+import { FailureNotice } from '../components/status/failure-notice';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { BackButtonHandler } from '../providers/back-button-handler/back-button-handler';
 import { failureMessage } from '../providers/service/content-error';
 import { Category } from '../providers/service/content-records';
 import { Service } from '../providers/service/service';
+import { categoryAddress, homeAddress } from './addresses';
 import { Navigation } from './navigation';
+
+/** The side menu's list: Home, then the categories. */
+const MENU_LIST = [IonList, IonListHeader, IonItem, IonIcon, IonLabel];
 
 /** The root: the side menu and the one navigation stack beside it. */
 @Component({
@@ -30,24 +33,7 @@ import { Navigation } from './navigation';
   templateUrl: './app.template.html',
   styleUrl: './app.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonButton,
-    IonRouterOutlet,
-    SimpleMarkup,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonMenuToggle, SCREEN_FRAME, IonTitle, MENU_LIST, IonRouterOutlet, SimpleMarkup, FailureNotice],
 })
 export class ConferenceApp {
   protected readonly service = inject(Service);
@@ -58,8 +44,12 @@ export class ConferenceApp {
   /** Why the category index did not arrive, while the menu offers to ask again. */
   protected readonly categoriesFailure = signal<string | null>(null);
 
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+
   constructor() {
     addIcons({ home });
+    // For the whole run: the root lives as long as the app.
+    inject(BackButtonHandler).listen({ canGoBack: () => this.outlet().canGoBack(), back: () => this.navigation.back() });
     this.platformReady();
   }
 
@@ -72,11 +62,11 @@ export class ConferenceApp {
   }
 
   goHome(): void {
-    void this.navigation.setRoot(['schedule']);
+    void this.navigation.setRoot(homeAddress());
   }
 
   getCategory(item: Category): void {
-    void this.navigation.setRoot(['category', item.id], item);
+    void this.navigation.setRoot(categoryAddress(item.id), item);
   }
 
   protected loadCategories(): void {

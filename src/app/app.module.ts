@@ -20,7 +20,8 @@ import { StoryPreloading } from './story-preloading';
     provideRouter(routes, withPreloading(StoryPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Back is by the back control only; the edge swipe would fight horizontal scrolling.
-    provideIonic({ swipeBackEnabled: false }),
+    // Android's back button is the app's own (BackButtonHandler): Ionic's would act on the same press.
+    provideIonic({ swipeBackEnabled: false, hardwareBackButton: false }),
     providePlatform(),
     provideSiteClock(),
   ],

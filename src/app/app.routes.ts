@@ -1,23 +1,29 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
+import type { InfoMember } from '../pages/info-page/info-page';
 import { PostsPage } from '../pages/posts/posts';
+import { ABOUT, CATEGORY, CONTACT, HOME, PRIVACY, SEARCH, SETTINGS, SITE_PAGE, STORY, TERMS } from './addresses';
 
-/** Addresses of the screens. "schedule" and "scheduleFilter" are the app's deep links. */
+type InfoScreenName = 'AboutPage' | 'ContactusPage' | 'PrivacyPage' | 'TermsPage';
+
+/** One information screen: the same screen, told by the route which of the site's pages it shows. */
+function infoScreen(path: string, shows: InfoMember, screen: InfoScreenName): Route {
+  return { path, data: { shows }, loadComponent: () => import('../pages/info-page/info-page').then((m) => m[screen]) };
+}
+
+/** Addresses of the screens; the names come from `addresses.ts`, which every navigation uses. */
 export const routes: Routes = [
-  { path: '', redirectTo: 'schedule', pathMatch: 'full' },
+  { path: '', redirectTo: HOME, pathMatch: 'full' },
   // The home feed is the first screen: loading it lazily would only delay the first stories.
-  { path: 'schedule', component: PostsPage },
-  { path: 'category/:id', loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage) },
+  { path: HOME, component: PostsPage },
+  { path: `${CATEGORY}/:id`, loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage) },
   // Opened from almost every screen: its code is loaded ahead once start-up has settled.
-  { path: 'post/:id', data: { preload: true }, loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
-  { path: 'search', loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
-  { path: 'page/:id', loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage) },
-  { path: 'about', loadComponent: () => import('../pages/about/about').then((m) => m.AboutPage) },
-  { path: 'contactus', loadComponent: () => import('../pages/contactus/contactus').then((m) => m.ContactusPage) },
-  { path: 'privacy', loadComponent: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage) },
-  { path: 'terms', loadComponent: () => import('../pages/terms/terms').then((m) => m.TermsPage) },
-  {
-    path: 'scheduleFilter',
-    loadComponent: () => import('../pages/schedule-filter/schedule-filter').then((m) => m.ScheduleFilterPage),
-  },
-  { path: '**', redirectTo: 'schedule' },
+  { path: `${STORY}/:id`, data: { preload: true }, loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
+  { path: SEARCH, loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
+  { path: `${SITE_PAGE}/:id`, loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage) },
+  infoScreen(ABOUT, 'about', 'AboutPage'),
+  infoScreen(CONTACT, 'contact', 'ContactusPage'),
+  infoScreen(PRIVACY, 'privacy', 'PrivacyPage'),
+  infoScreen(TERMS, 'terms', 'TermsPage'),
+  { path: SETTINGS, loadComponent: () => import('../pages/schedule-filter/schedule-filter').then((m) => m.ScheduleFilterPage) },
+  { path: '**', redirectTo: HOME },
 ];

@@ -1,9 +1,10 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, type Type } from '@angular/core';
-import type { ModalOptions, PopoverOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/angular';
 
 /**
- * Popovers and modals, their code loaded when one first opens: the first screen shows neither,
- * and together they are a good part of Ionic.
+ * Every overlay the app shows: popovers, modals, alerts, toasts and progress dialogs, each kind's
+ * code loaded when one first opens. The first screen shows none, and together they are a good
+ * part of Ionic.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -26,6 +27,24 @@ export class Overlays {
   async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     return this.controller(ModalController).create(options);
+  }
+
+  /** A dialog, not yet presented. Its texts are shown as text. */
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.controller(AlertController).create(options);
+  }
+
+  /** A short note at the screen's edge, not yet presented. */
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.controller(ToastController).create(options);
+  }
+
+  /** A progress dialog ("Posting to…"), not yet presented. */
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.controller(LoadingController).create(options);
   }
 
   /** One controller per kind for the whole run, made the first time it is needed. */

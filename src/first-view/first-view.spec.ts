@@ -1,9 +1,11 @@
+import { siteConfig } from '../site-config';
 import { takeEarly } from '../providers/service/early-answers';
 import { SiteClock } from '../providers/site-clock/site-clock';
 import { setPhoneZone } from '../testing/phone-zone';
 import { deferred, type Deferred } from '../testing/deferred';
 import { afterPaint } from './after-paint';
 import { handOverFirstView, openFirstView } from './first-view';
+import { settle } from '../testing/settle';
 
 describe('first view', () => {
   const origin = 'https://news.example';
@@ -19,7 +21,6 @@ describe('first view', () => {
 
   let answer: Deferred<Response>;
   const fetcher = ((address: string) => (address === recent ? answer.promise : Promise.resolve(new Response('{}')))) as typeof fetch;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const layer = () => document.querySelector('.first-view');
   const titles = () => [...document.querySelectorAll('.first-view story-card .title')].map((t) => t.textContent);
 
@@ -34,7 +35,7 @@ describe('first view', () => {
   });
 
   it('draws the bars at once and the first page of stories when it arrives, leaving the answer for the app', async () => {
-    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     expect(layer()?.textContent).toContain('All News');
     expect(titles()).toEqual([]);
     expect(layer()?.querySelector('[role=progressbar]')).not.toBeNull();
@@ -50,7 +51,7 @@ describe('first view', () => {
 
   it('draws what fills the first screen at once, and the rest after it is painted', async () => {
     const many = JSON.stringify({ posts: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `Story ${i + 1}` })) });
-    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     answer.resolve(new Response(many));
     await settle();
     expect(titles()).toHaveLength(6);
@@ -63,7 +64,7 @@ describe('first view', () => {
     ['a body that is not JSON', () => new Response('<html>Oops</html>')],
     ['no posts', () => new Response('{"status":"ok"}')],
   ])('draws no stories for %s, and lets the app report it', async (_case, make) => {
-    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     answer.resolve(make());
     await settle();
     expect(layer()).not.toBeNull();
@@ -74,20 +75,20 @@ describe('first view', () => {
   });
 
   it('draws nothing when the request fails', async () => {
-    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     answer.reject(new TypeError('offline'));
     await settle();
     expect(titles()).toEqual([]);
   });
 
   it('draws nothing when the app opens on another screen', () => {
-    openFirstView({ origin, pathname: '/post/5' }, document, fetcher);
+    openFirstView({ origin, pathname: '/post/5' }, siteConfig, document, fetcher);
     expect(layer()).toBeNull();
     expect(handOverFirstView()).toBeNull();
   });
 
   it('hands over what the reader saw and tapped, and is gone once closed', async () => {
-    openFirstView({ origin, pathname: '/schedule' }, document, fetcher);
+    openFirstView({ origin, pathname: '/schedule' }, siteConfig, document, fetcher);
     answer.resolve(new Response(page));
     await settle();
     document.querySelectorAll<HTMLElement>('.first-view story-card')[1].click();
@@ -100,7 +101,7 @@ describe('first view', () => {
   });
 
   it('draws no stories that arrive after the app took over', async () => {
-    openFirstView({ origin, pathname: '/' }, document, fetcher);
+    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     handOverFirstView()?.close();
     answer.resolve(new Response(page));
     await settle();
@@ -131,7 +132,7 @@ describe('first view', () => {
       ['before the stories', true],
       ['after the stories are drawn', false],
     ])("are right when the site's zone arrives %s", async (_case, factsFirst) => {
-      openFirstView({ origin, pathname: '/' }, document, zoned, new SiteClock());
+      openFirstView({ origin, pathname: '/' }, siteConfig, document, zoned, new SiteClock());
       const zone = () => facts.resolve(new Response('{"gmt_offset":-5,"timezone_string":"America/New_York"}'));
       if (factsFirst) zone();
       await settle();
@@ -144,7 +145,7 @@ describe('first view', () => {
     });
 
     it("stay the phone's reading when the site's clock cannot be had", async () => {
-      openFirstView({ origin, pathname: '/' }, document, zoned, new SiteClock());
+      openFirstView({ origin, pathname: '/' }, siteConfig, document, zoned, new SiteClock());
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       facts.resolve(new Response('Not found', { status: 404 }));
       answer.resolve(new Response(story));

@@ -2,9 +2,10 @@ import { drawStoryCard, redrawCardAge } from '../components/story-card/draw-stor
 import type { Post } from '../providers/service/content-records';
 import { decodePostList } from '../providers/service/decode';
 import { askEarly } from '../providers/service/early-answers';
+import type { SiteConfig } from '../site-config';
 import { type SiteClock, siteClock } from '../providers/site-clock/site-clock';
 import { afterPaint } from './after-paint';
-import { markFirstCard } from './first-card-mark';
+import { markFirstCard } from '../bench-marks';
 
 /*
  * The home feed drawn before the app has loaded: its bars, and the first page of "All News" as
@@ -61,11 +62,12 @@ const STORIES_FIRST_MS = 1_500;
  */
 export function openFirstView(
   location: Pick<Location, 'origin' | 'pathname'>,
+  site: Pick<SiteConfig, 'url' | 'breakingNewsTag'>,
   doc: Document = document,
   fetcher: typeof fetch = fetch,
   clock: SiteClock = siteClock,
 ): Promise<void> {
-  const early = askEarly(location, fetcher);
+  const early = askEarly(location, site, fetcher);
   if (!early) return Promise.resolve();
   void clock.learn(() => early.siteFacts);
   // Read from a copy taken at once, so the app's home feed still gets the answer itself.

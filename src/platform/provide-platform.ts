@@ -2,6 +2,7 @@ import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM, AppPlatform } from './app-platform';
+import { BACK_BUTTON, BrowserBackButton, NativeBackButton } from './back-button';
 import { BrowserKeyValueStore, KEY_VALUE_STORE, NativeKeyValueStore } from './key-value-store';
 import { BrowserPush, NativePush, PUSH } from './push';
 import { BrowserShare, NativeShare, SHARE } from './share';
@@ -26,5 +27,6 @@ export function providePlatform(isInstalledApp = Capacitor.isNativePlatform()): 
     { provide: VIDEO_PLAYER, useFactory: () => (isInstalledApp ? new NativeVideoPlayer() : new BrowserVideoPlayer()) },
     { provide: PUSH, useFactory: () => (isInstalledApp ? new NativePush() : new BrowserPush()) },
     { provide: SHARE, useFactory: () => (isInstalledApp ? new NativeShare() : new BrowserShare()) },
+    { provide: BACK_BUTTON, useFactory: () => (isInstalledApp ? new NativeBackButton() : new BrowserBackButton()) },
   ];
 }

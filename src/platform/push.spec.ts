@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { NativePush, type PushMessage } from './push';
+import { settle } from '../testing/settle';
 
 interface BridgeCall {
   readonly method: string;
@@ -55,7 +56,6 @@ beforeEach(() => {
   bridge.failing.clear();
 });
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 const methods = () => bridge.calls.map((call) => call.method);
 
 const arrived = {

@@ -1,35 +1,27 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
+import { ListMore } from './list-more';
 
-/** The foot of a list: "No More Stories" once it has ended, or a failed further page with "Try again". */
+/** The foot of a feed: its "more" step while more may follow, "No More Stories" once it has ended. */
 @Component({
   selector: 'feed-end',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [ListMore],
   template: `
     @let list = feed();
-    @if (list.moreFailure(); as failure) {
-      <div class="row" role="alert">
-        <p>Couldn't load more stories. {{ failure }}</p>
-        <ion-button fill="outline" size="small" (click)="list.more()">Try again</ion-button>
-      </div>
-    }
-    @if (!list.hasMore()) {
-      <p class="row">No More Stories</p>
-    }
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .row {
-      margin: 8px 16px 24px;
-      text-align: center;
-      color: var(--ion-color-medium-shade);
-    }
+    <list-more
+      [more]="more"
+      [failure]="list.moreFailure()"
+      [active]="loads() && list.arrived() && list.hasMore()"
+      [ended]="!list.hasMore()"
+      endText="No More Stories"
+    />
   `,
 })
 export class FeedEnd {
   readonly feed = input.required<StoryFeed>();
+  /** Whether this feed asks for more as the reader nears its end: false while another list is shown. */
+  readonly loads = input(true);
+
+  protected readonly more = (): Promise<void> => this.feed().more();
 }

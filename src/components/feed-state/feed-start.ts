@@ -1,23 +1,20 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
+import { FailureNotice } from '../status/failure-notice';
+import { LoadingSpinner } from '../status/loading-spinner';
 
 /** What stands in a list's place until its first page is in: a spinner, a failure with "Try again", or the empty text. */
 @Component({
   selector: 'feed-start',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, IonButton],
+  imports: [FailureNotice, LoadingSpinner],
   template: `
     @let list = feed();
     @if (list.failure(); as failure) {
-      <div class="notice" role="alert">
-        <p>{{ failure }}</p>
-        <ion-button fill="outline" size="small" (click)="list.start()">Try again</ion-button>
-      </div>
+      <div class="notice"><failure-notice [reason]="failure" (retry)="list.start()" /></div>
     } @else if (!list.arrived()) {
       @if (spinner()) {
-        <div class="center"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
+        <div class="center"><loading-spinner label="Loading" shape="crescent" /></div>
       }
     } @else if (emptyText() && !list.posts().length) {
       <p class="center">{{ emptyText() }}</p>

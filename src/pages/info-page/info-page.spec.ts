@@ -1,21 +1,25 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
 
 import { ContentError } from '../../providers/service/content-error';
 import type { Settings } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
-import { AboutPage } from '../about/about';
-import { ContactusPage } from '../contactus/contactus';
-import { PrivacyPage } from '../privacy/privacy';
-import { TermsPage } from '../terms/terms';
-import { FakeService, buttonNamed, settle } from './fake-service';
-import type { InfoPage } from './info-page';
+import { FakeService, buttonNamed } from '../../testing/fake-service';
+import { settle } from '../../testing/settle';
+import { AboutPage, ContactusPage, type InfoMember, type InfoPage, PrivacyPage, TermsPage } from './info-page';
 
 const SETTINGS: Settings = { pages: { about: 11, contact: 12, privacy: 13, terms: 14 } };
 
-function setUp<T extends InfoPage>(screen: Type<T>) {
+/** `screen` as its route opens it, told which page it shows. */
+function setUp<T extends InfoPage>(screen: Type<T>, shows: InfoMember = 'about') {
   const service = new FakeService();
-  TestBed.configureTestingModule({ providers: [{ provide: Service, useValue: service }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Service, useValue: service },
+      { provide: ActivatedRoute, useValue: { snapshot: { data: { shows } } } },
+    ],
+  });
   const fixture = TestBed.createComponent(screen);
   const element = fixture.nativeElement as HTMLElement;
   const render = async () => {
@@ -46,8 +50,8 @@ describe('information pages', () => {
     ['ContactusPage', 'contact', 12, 'justify', ContactusPage],
     ['PrivacyPage', 'privacy', 13, 'justify', PrivacyPage],
     ['TermsPage', 'terms', 14, 'justify', TermsPage],
-  ])('%s asks for the page under "%s" (id %i) and lines it up as %s', async (_name, _member, id, alignment, screen) => {
-    const { service, element, render, page } = setUp(screen);
+  ])('%s asks for the page under "%s" (id %i) and lines it up as %s', async (_name, member, id, alignment, screen) => {
+    const { service, element, render, page } = setUp(screen, member as InfoMember);
     await render();
     expect(service.settings).toHaveLength(1);
     expect(service.pages).toEqual([]);
@@ -130,7 +134,7 @@ describe('information pages', () => {
 
   describe('failures', () => {
     it('gives way to a failed settings request and asks again on "Try again"', async () => {
-      const { service, element, render } = setUp(TermsPage);
+      const { service, element, render } = setUp(TermsPage, 'terms');
       await render();
       service.settings[0].reject(new ContentError('network'));
       await render();

@@ -1,18 +1,15 @@
 import { DestroyRef, Directive, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { decodeEntities } from '../../components/rich-text/plain-text';
 import { RichText } from '../../components/rich-text/rich-text';
+import { SCREEN_FRAME } from '../../components/screen-frame';
+import { STATUS_PIECES } from '../../components/status/status-pieces';
 import { failureMessage } from '../../providers/service/content-error';
 import type { PageDetail } from '../../providers/service/content-records';
+import { HOME_URL } from '../../app/addresses';
 import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
 
@@ -31,18 +28,7 @@ export interface Notice {
 }
 
 /** What every screen of the family needs in its template, `page-screen.html`. */
-export const PAGE_SCREEN_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonMenuButton,
-  IonTitle,
-  IonContent,
-  IonSpinner,
-  IonButton,
-  RichText,
-];
+export const PAGE_SCREEN_IMPORTS = [SCREEN_FRAME, IonBackButton, IonMenuButton, IonTitle, RichText, STATUS_PIECES];
 
 /**
  * One page of the site, shown with its title in the header and its content as the body.
@@ -53,6 +39,7 @@ export abstract class PageScreen implements OnInit {
   protected readonly service = inject(Service);
 
   abstract readonly alignment: Alignment;
+  protected readonly home = HOME_URL;
 
   /** The site's answer for the page; undefined until it arrives. */
   readonly page = signal<PageDetail | undefined>(undefined);

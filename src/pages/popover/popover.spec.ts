@@ -5,6 +5,7 @@ import { Navigation } from '../../app/navigation';
 import { Overlays } from '../../app/overlays';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter';
 import { PopoverPage } from './popover';
+import { settle } from '../../testing/settle';
 
 /** Records what was asked of it, in one log shared by all fakes, so order shows too. */
 function setUp(options: { dismissFails?: boolean } = {}) {
@@ -49,7 +50,6 @@ function setUp(options: { dismissFails?: boolean } = {}) {
   return { page: fixture.componentInstance, element, log, modals, row };
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 describe('PopoverPage', () => {
   afterEach(() => vi.restoreAllMocks());

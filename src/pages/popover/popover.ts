@@ -8,8 +8,16 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { cog, document, people, person } from 'ionicons/icons';
 
+import { ABOUT, CONTACT, PRIVACY, TERMS } from '../../app/addresses';
 import { Navigation } from '../../app/navigation';
 import { Overlays } from '../../app/overlays';
+
+const INFO_PAGES: readonly { readonly label: string; readonly icon: string; readonly address: string }[] = [
+  { label: 'About Us', icon: 'person', address: ABOUT },
+  { label: 'Contact Us', icon: 'people', address: CONTACT },
+  { label: 'Privacy Policy', icon: 'document', address: PRIVACY },
+  { label: 'Terms & Conditions', icon: 'document', address: TERMS },
+];
 
 /** The options menu: the information pages and the push settings. */
 @Component({
@@ -23,27 +31,14 @@ export class PopoverPage {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
 
+  /** The information pages, in the menu's order. */
+  protected readonly pages = INFO_PAGES;
+
   /** The categories the settings screen starts with switched off. */
   readonly excludeTracks: string[] = [];
 
   constructor() {
     addIcons({ person, people, document, cog });
-  }
-
-  aboutus(): void {
-    this.open('about');
-  }
-
-  contactus(): void {
-    this.open('contactus');
-  }
-
-  privacy(): void {
-    this.open('privacy');
-  }
-
-  terms(): void {
-    this.open('terms');
   }
 
   async presentFilter(): Promise<void> {
@@ -61,7 +56,8 @@ export class PopoverPage {
     }
   }
 
-  private open(address: string): void {
+  /** Opens an information page over the screen the menu was opened from. */
+  protected open(address: string): void {
     this.close();
     void this.navigation.push([address]);
   }

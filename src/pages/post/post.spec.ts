@@ -5,55 +5,14 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Navigation } from '../../app/navigation';
 import { Functions } from '../../providers/functions/functions';
 import { ContentError } from '../../providers/service/content-error';
-import type { CommentForm, CommentPage, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
+import type { CommentForm, CommentStatus, Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { PostPage } from './post';
 import { HELD, PUBLISHED, StoryComments } from './story-comments';
-import { type Deferred, deferred } from '../../testing/deferred';
-
-/** Every call is recorded and answered when the test says so. */
-class FakeService {
-  readonly posts: { id: number; answer: Deferred<PostDetail> }[] = [];
-  readonly related: { id: number; answer: Deferred<PostList> }[] = [];
-  readonly comments: { form: CommentForm; postId: number; answer: Deferred<CommentStatus> }[] = [];
-  readonly commentPages: { postId: number; page: number; answer: Deferred<CommentPage> }[] = [];
-  readonly askedAhead: number[] = [];
-
-  askPostAhead(id: number): void {
-    this.askedAhead.push(id);
-  }
-
-  getPost(id: number): Promise<PostDetail> {
-    const answer = deferred<PostDetail>();
-    this.posts.push({ id, answer });
-    return answer.promise;
-  }
-
-  getRelatedPosts(id: number): Promise<PostList> {
-    const answer = deferred<PostList>();
-    this.related.push({ id, answer });
-    return answer.promise;
-  }
-
-  submitComment(form: CommentForm, postId: number): Promise<CommentStatus> {
-    const answer = deferred<CommentStatus>();
-    this.comments.push({ form: { ...form }, postId, answer });
-    return answer.promise;
-  }
-
-  getComments(postId: number, page: number): Promise<CommentPage> {
-    const answer = deferred<CommentPage>();
-    this.commentPages.push({ postId, page, answer });
-    return answer.promise;
-  }
-}
-
-class FakeFunctions {
-  readonly alerts: [string, string][] = [];
-  showAlert(title: string, message: string): void {
-    this.alerts.push([title, message]);
-  }
-}
+import { FakeFunctions } from '../../testing/fake-functions';
+import { FakeService } from '../../testing/fake-service';
+import { storyRecord } from '../../testing/story-record';
+import { settle } from '../../testing/settle';
 
 class FakeNavigation {
   handed: unknown;
@@ -71,23 +30,8 @@ class FakeNavigation {
   }
 }
 
-function story(members: Partial<Post> = {}): Post {
-  return {
-    id: 15,
-    title: 'Underdogs win the cup',
-    content: '<p>Body</p>',
-    date: '2026-11-15 17:31:31',
-    modified: '2026-11-15 17:31:31',
-    url: 'https://news.example/underdogs/',
-    categories: [{ id: 5, slug: 'sports', title: 'Sports', parent: 0 }],
-    comments: [],
-    attachments: [],
-    ...members,
-  };
-}
-
-/** Lets answers already given run their course. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+const story = (members: Partial<Post> = {}): Post =>
+  storyRecord({ categories: [{ id: 5, slug: 'sports', title: 'Sports', parent: 0 }], attachments: [], ...members });
 
 function setUp(options: { address?: string; handed?: unknown } = {}) {
   const service = new FakeService();

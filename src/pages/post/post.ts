@@ -11,25 +11,17 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRouterOutlet,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonBackButton, IonButton, IonIcon, IonMenuButton, IonRouterOutlet } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 
+import { type BenchMark, benchMark } from '../../bench-marks';
+import { HOME_URL, homeAddress } from '../../app/addresses';
 import { Navigation } from '../../app/navigation';
+import { openedId } from '../../app/record-id';
+import { StoryOpener } from '../../app/story-opener';
+import { SCREEN_FRAME } from '../../components/screen-frame';
+import { STATUS_PIECES } from '../../components/status/status-pieces';
 import { RichText } from '../../components/rich-text/rich-text';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import { unique } from '../../providers/story-feed/story-feed';
@@ -43,13 +35,11 @@ import { ContentError, failureMessage } from '../../providers/service/content-er
 import type { Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
-import { type ShareList, StorySharing } from './share-story';
 import { StoryComments } from './story-comments';
+import { StoryShare } from './story-share';
 
-/** A story id as an address carries it: digits only, so "12abc" or "" never reach the site. */
-function idFromAddress(text: string | null): number | undefined {
-  return text !== null && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
-}
+/** What the story is drawn with: its text, its age, related stories, comments and sharing. */
+const STORY_PARTS = [RichText, KeysPipe, StoryGrid, StoryComments, StoryShare];
 
 /** One story with its comments, the comment form and related stories. */
 @Component({
@@ -59,34 +49,18 @@ function idFromAddress(text: string | null): number | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The story and the badge are inserted as DOM by RichText: scoped styles would miss them.
   encapsulation: ViewEncapsulation.None,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonContent,
-    IonSpinner,
-    IonIcon,
-    IonButton,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    RichText,
-    KeysPipe,
-    StoryGrid,
-    StoryComments,
-  ],
+  imports: [SCREEN_FRAME, IonBackButton, IonMenuButton, IonIcon, IonButton, STORY_PARTS, STATUS_PIECES],
 })
 export class PostPage {
   private readonly service = inject(Service);
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
+  private readonly stories = inject(StoryOpener);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly sharing = inject(StorySharing);
   private readonly document = inject(DOCUMENT);
   /** The site's zone, for the story's age. */
   protected readonly siteZone = inject(SiteZoneSignal).zone;
+  protected readonly home = HOME_URL;
 
   readonly id = signal<number | undefined>(undefined);
   /** The site's answer for the story; undefined until it arrives. */
@@ -132,12 +106,11 @@ export class PostPage {
   private readonly injector = inject(Injector);
 
   constructor() {
-    addIcons({ timeOutline, shareSocial, mail, logoWhatsapp, logoTwitter, logoFacebook });
+    addIcons({ timeOutline });
     inject(DestroyRef).onDestroy(() => (this.left = true));
 
     const route = inject(ActivatedRoute);
-    const handed = this.navigation.param<{ id: number }>(route)?.id;
-    const id = Number.isSafeInteger(handed) ? handed : idFromAddress(route.snapshot.paramMap.get('id'));
+    const id = openedId(this.navigation.param<{ id: number }>(route), route);
     this.id.set(id);
     this.load();
   }
@@ -182,45 +155,20 @@ export class PostPage {
   }
 
   /** Puts the moment a part of the story is drawn on the browser's timeline, for the benchmark. */
-  private markWhenDrawn(name: string): void {
+  private markWhenDrawn(name: BenchMark): void {
     // A screen that has left draws nothing more.
     if (this.left) return;
-    afterNextRender(() => performance.mark(name), { injector: this.injector });
+    afterNextRender(() => benchMark(name), { injector: this.injector });
   }
 
   /** Opens a story on a new screen, also the one already shown. */
   getPost(id: number): void {
-    this.service.askPostAhead(id);
-    void this.navigation.push(['post', id], { id });
+    void this.stories.open({ id });
   }
 
   protected back(): void {
     // Opened from an address there is nothing below this screen: the home feed takes its place.
     if (this.outlet?.canGoBack()) this.navigation.back();
-    else void this.navigation.setRoot(['schedule']);
-  }
-
-  shareWithGmail(post: Post | undefined): void {
-    this.sharing.email(post);
-  }
-
-  shareWithWhatsapp(post: Post | undefined, network: string, fab: ShareList): void {
-    void this.sharing.toNetwork(post, network, 'whatsApp', fab);
-  }
-
-  shareWithTw(post: Post | undefined, network: string, fab: ShareList): void {
-    void this.sharing.toNetwork(post, network, 'twitter', fab);
-  }
-
-  shareWithFb(post: Post | undefined, network: string, fab: ShareList): void {
-    void this.sharing.toNetwork(post, network, 'facebook', fab);
-  }
-
-  /**
-   * Ionic closes the list on any tap inside it. Here it stays open until the "Posting to"
-   * indicator goes, so a tap that shares nothing (email, or no story yet) leaves it as it was.
-   */
-  protected keepShareListOpen(event: Event, fab: IonFab): void {
-    if (event.target instanceof Element && event.target.closest('ion-fab-list')) fab.activated = true;
+    else void this.navigation.setRoot(homeAddress());
   }
 }

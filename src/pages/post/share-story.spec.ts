@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Navigation } from '../../app/navigation';
+import { Overlays } from '../../app/overlays';
 import { Functions } from '../../providers/functions/functions';
-import type { Post, PostDetail, PostList } from '../../providers/service/content-records';
+import type { Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { SHARE, type Share } from '../../platform/share';
 import { PostPage } from './post';
 import { RANDOM } from './share-story';
+import { FakeService } from '../../testing/fake-service';
+import { settle } from '../../testing/settle';
 
 interface ShareCall {
   readonly target: keyof Omit<Share, 'available'>;
@@ -45,7 +47,7 @@ interface Indicator {
   close(): void;
 }
 
-/** Ionic's loading controller, with indicators that close when the test says so. */
+/** Progress dialogs that close when the test says so. */
 class FakeLoadingController {
   readonly indicators: Indicator[] = [];
   create(options: Indicator['options']) {
@@ -79,7 +81,6 @@ function story(members: Partial<Post> = {}): Post {
   };
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 type FabElement = HTMLElement & { activated: boolean };
 
@@ -87,21 +88,15 @@ async function setUp(options: { installedApp?: boolean; randoms?: number[] } = {
   const share = new FakeShare(options.installedApp ?? true);
   const loading = new FakeLoadingController();
   const randoms = [...(options.randoms ?? [0])];
-  let answer!: (detail: PostDetail) => void;
+  const service = new FakeService();
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: Service,
-        useValue: {
-          getPost: () => new Promise<PostDetail>((resolve) => (answer = resolve)),
-          getRelatedPosts: () => new Promise<PostList>(() => undefined),
-        },
-      },
+      { provide: Service, useValue: service },
       { provide: Functions, useValue: {} },
       { provide: Navigation, useValue: { param: () => undefined } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '15' }) } } },
       { provide: SHARE, useValue: share },
-      { provide: LoadingController, useValue: loading },
+      { provide: Overlays, useValue: { loading: (o: Indicator['options']) => loading.create(o) } },
       { provide: RANDOM, useValue: () => randoms.shift() ?? 0 },
     ],
   });
@@ -124,7 +119,7 @@ async function setUp(options: { installedApp?: boolean; randoms?: number[] } = {
   };
 
   const load = async (post: Post) => {
-    answer({ post });
+    service.posts[0]?.answer.resolve({ post });
     await render();
   };
   return { share, loading, fab, tap, load, render };

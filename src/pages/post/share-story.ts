@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
+import { Overlays } from '../../app/overlays';
 import { plainText } from '../../components/rich-text/plain-text';
 import type { Post } from '../../providers/service/content-records';
 import { SHARE, type Share } from '../../platform/share';
@@ -45,7 +46,7 @@ const SHOWN_AT_MOST_EXTRA_MS = 1000;
 export class StorySharing {
   private readonly share: Share = inject(SHARE);
   private readonly random = inject(RANDOM);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
 
   /** Opens a mail with the link as its body and the title as its subject. */
   email(post: Post | undefined): void {
@@ -79,8 +80,6 @@ export class StorySharing {
   }
 
   private async indicator(message: string, duration: number) {
-    // Loaded on demand: the story screen should not carry overlay code until a share.
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController).create({ message, duration });
+    return this.overlays.loading({ message, duration });
   }
 }

@@ -2,34 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { Functions } from '../../providers/functions/functions';
 import { ContentError } from '../../providers/service/content-error';
-import type { Comment, CommentPage, CommentStatus, Post } from '../../providers/service/content-records';
+import type { Comment, Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
-import { type Deferred, deferred } from '../../testing/deferred';
+import { FakeFunctions } from '../../testing/fake-functions';
+import { FakeService } from '../../testing/fake-service';
+import { storyRecord } from '../../testing/story-record';
+import { settle } from '../../testing/settle';
 import { StoryComments } from './story-comments';
-
-class FakeService {
-  readonly pages: { postId: number; page: number; answer: Deferred<CommentPage> }[] = [];
-  readonly sent: { postId: number; answer: Deferred<CommentStatus> }[] = [];
-
-  getComments(postId: number, page: number): Promise<CommentPage> {
-    const answer = deferred<CommentPage>();
-    this.pages.push({ postId, page, answer });
-    return answer.promise;
-  }
-
-  submitComment(_form: unknown, postId: number): Promise<CommentStatus> {
-    const answer = deferred<CommentStatus>();
-    this.sent.push({ postId, answer });
-    return answer.promise;
-  }
-}
-
-class FakeFunctions {
-  readonly alerts: [string, string][] = [];
-  showAlert(title: string, message: string): void {
-    this.alerts.push([title, message]);
-  }
-}
 
 const AVATARS = {
   '24': 'http://1.gravatar.com/avatar/4764?s=24&d=mm&r=g',
@@ -43,22 +22,7 @@ function rest(id: number, parent = 0, name = `Reader ${id}`): Comment {
 }
 
 // As post-with-comments.json: four approved comments, none of them listed.
-function story(members: Partial<Post> = {}): Post {
-  return {
-    id: 15,
-    title: 'Underdogs win the cup',
-    content: '<p>Body</p>',
-    date: '2026-11-15 17:31:31',
-    modified: '2026-11-15 17:31:31',
-    url: 'https://news.example/underdogs/',
-    comments: [],
-    comment_count: 4,
-    comment_status: 'open',
-    ...members,
-  };
-}
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+const story = (members: Partial<Post> = {}): Post => storyRecord({ comment_count: 4, comment_status: 'open', ...members });
 
 async function shown(post: Post = story()) {
   const service = new FakeService();
@@ -102,13 +66,13 @@ describe('StoryComments', () => {
       ['no count', { comment_count: undefined }, false],
     ])('%s: asks the REST API %s', async (_case, members, asks) => {
       const { service } = await shown(story(members));
-      expect(service.pages.map((p) => [p.postId, p.page])).toEqual(asks ? [[15, 1]] : []);
+      expect(service.commentPages.map((p) => [p.postId, p.page])).toEqual(asks ? [[15, 1]] : []);
     });
 
     it('shows them under "Comments", replies indented under what they answer, names as typed, pictures bound', async () => {
       const { service, element, render } = await shown();
       expect(element.querySelector('ion-spinner')).not.toBeNull();
-      service.pages[0].answer.resolve({
+      service.commentPages[0].answer.resolve({
         comments: [rest(8, 0, 'Zoë &amp; Ünal'), rest(9, 0, '<b>Mallory</b>'), rest(10, 8), rest(11, 10)],
         more: false,
       });
@@ -126,13 +90,13 @@ describe('StoryComments', () => {
 
     it('reads the next page on "More comments", placing its replies under comments already shown', async () => {
       const { service, element, render } = await shown();
-      service.pages[0].answer.resolve({ comments: [rest(1), rest(2)], more: true });
+      service.commentPages[0].answer.resolve({ comments: [rest(1), rest(2)], more: true });
       await render();
       button(element, 'More comments')?.click();
       await render();
-      expect(service.pages.map((p) => p.page)).toEqual([1, 2]);
+      expect(service.commentPages.map((p) => p.page)).toEqual([1, 2]);
 
-      service.pages[1].answer.resolve({ comments: [rest(3, 1), rest(4)], more: false });
+      service.commentPages[1].answer.resolve({ comments: [rest(3, 1), rest(4)], more: false });
       await render();
       expect(names(element)).toEqual(['Reader 1', 'Reader 3', 'Reader 2', 'Reader 4']);
       expect(button(element, 'More comments')).toBeNull();
@@ -145,7 +109,7 @@ describe('StoryComments', () => {
       ['an unreadable answer', new ContentError('decode')],
     ])('after %s shows what the story lists, without an error', async (_case, error) => {
       const { service, element, render } = await shown();
-      service.pages[0].answer.reject(error);
+      service.commentPages[0].answer.reject(error);
       await render();
       expect(element.querySelectorAll('.comment')).toHaveLength(0);
       expect(element.querySelector('[role="alert"], ion-spinner')).toBeNull();
@@ -157,14 +121,14 @@ describe('StoryComments', () => {
       ['a server error', new ContentError('status', 503), 'Comments could not be loaded. The news site answered with an error (503).'],
     ])('after %s says so with "Try again", which asks again', async (_case, error, text) => {
       const { service, element, render } = await shown();
-      service.pages[0].answer.reject(error);
+      service.commentPages[0].answer.reject(error);
       await render();
-      expect(element.querySelector('[role="alert"] p')?.textContent).toBe(text);
+      expect(element.querySelector('p[role="alert"]')?.textContent).toBe(text);
 
       button(element, 'Try again')?.click();
       await render();
-      expect(service.pages.map((p) => p.page)).toEqual([1, 1]);
-      service.pages[1].answer.resolve({ comments: [rest(1)], more: false });
+      expect(service.commentPages.map((p) => p.page)).toEqual([1, 1]);
+      service.commentPages[1].answer.resolve({ comments: [rest(1)], more: false });
       await render();
       expect(names(element)).toEqual(['Reader 1']);
       expect(element.querySelector('[role="alert"]')).toBeNull();
@@ -172,24 +136,24 @@ describe('StoryComments', () => {
 
     it('keeps what it shows when a later page fails, and tries that page again', async () => {
       const { service, element, render } = await shown();
-      service.pages[0].answer.resolve({ comments: [rest(1)], more: true });
+      service.commentPages[0].answer.resolve({ comments: [rest(1)], more: true });
       await render();
       button(element, 'More comments')?.click();
-      service.pages[1].answer.reject(new ContentError('status', 404));
+      service.commentPages[1].answer.reject(new ContentError('status', 404));
       await render();
-      expect(element.querySelector('[role="alert"] p')?.textContent).toBe(
+      expect(element.querySelector('p[role="alert"]')?.textContent).toBe(
         'More comments could not be loaded. The news site answered with an error (404).',
       );
       expect(names(element)).toEqual(['Reader 1']);
 
       button(element, 'Try again')?.click();
       await render();
-      expect(service.pages.map((p) => p.page)).toEqual([1, 2, 2]);
+      expect(service.commentPages.map((p) => p.page)).toEqual([1, 2, 2]);
     });
 
     it('a comment published from here and then read from the site shows once', async () => {
       const { service, element, render, comments } = await shown();
-      service.pages[0].answer.resolve({ comments: [rest(1)], more: true });
+      service.commentPages[0].answer.resolve({ comments: [rest(1)], more: true });
       await render();
       comments.handleResults({ status: 'ok', id: 2, name: 'Zoë', date: '2026-12-22 16:14:17', content: '<p>Mine</p>', parent: 1 });
       await render();
@@ -197,7 +161,7 @@ describe('StoryComments', () => {
       expect(indents(element)).toEqual(['0', '1']);
 
       button(element, 'More comments')?.click();
-      service.pages[1].answer.resolve({ comments: [rest(2, 1, 'Zoë')], more: false });
+      service.commentPages[1].answer.resolve({ comments: [rest(2, 1, 'Zoë')], more: false });
       await render();
       expect(names(element)).toEqual(['Reader 1', 'Zoë']);
     });

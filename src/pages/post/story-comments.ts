@@ -9,7 +9,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/angular';
+import { FailureNotice } from '../../components/status/failure-notice';
+import { LoadingSpinner } from '../../components/status/loading-spinner';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 
@@ -59,7 +61,7 @@ function isSiteRefusal(error: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Comment texts are inserted as DOM by RichText: scoped styles would miss them.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonButton, IonIcon, IonInput, IonSpinner, IonTextarea, RichText, KeysPipe],
+  imports: [IonButton, IonIcon, IonInput, IonTextarea, RichText, KeysPipe, FailureNotice, LoadingSpinner],
 })
 export class StoryComments implements OnInit {
   private readonly service = inject(Service);

@@ -12,6 +12,7 @@ import { SITE_CONFIG } from '../../site-config-token';
 import { siteConfig } from '../../site-config';
 import { ScheduleFilterPage } from './schedule-filter';
 import { type Deferred, deferred } from '../../testing/deferred';
+import { settle } from '../../testing/settle';
 
 /** One log for every fake, so the order across store and push service shows. */
 type Log = string[];
@@ -96,8 +97,6 @@ const world = () => category(1, 'world', { title: 'World &amp; <em>Nation</em>',
 const sports = () => category(2, 'sports');
 const business = () => category(3, 'business');
 
-/** Lets answers already given run their course. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 interface Options {
   categories?: Category[];

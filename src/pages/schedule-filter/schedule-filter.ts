@@ -21,16 +21,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { homeAddress } from '../../app/addresses';
 import { Navigation } from '../../app/navigation';
 import { plainText } from '../../components/rich-text/plain-text';
 import { RichText } from '../../components/rich-text/rich-text';
-import { APP_PLATFORM } from '../../platform/app-platform';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { PUSH, type StopListening } from '../../platform/push';
+import { PushSubscription } from '../../providers/push-subscription/push-subscription';
 import type { Category } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
-import { SITE_CONFIG } from '../../site-config-token';
-import { CHOICE_KEY, readStoredChoice, writeChoice } from './stored-choice';
 
 interface Row {
   readonly category: Category;
@@ -67,10 +64,7 @@ const DENIED = 'Notifications are turned off for this app. Allow them in the pho
 })
 export class ScheduleFilterPage implements OnDestroy {
   private readonly service = inject(Service);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly push = inject(PUSH);
-  private readonly platform = inject(APP_PLATFORM);
-  private readonly config = inject(SITE_CONFIG);
+  private readonly subscription = inject(PushSubscription);
   private readonly navigation = inject(Navigation);
   /**
    * The modal the screen is shown in; none when it was opened from its address. Closing it
@@ -85,15 +79,15 @@ export class ScheduleFilterPage implements OnDestroy {
    */
   @Input() excludeTracks: readonly unknown[] = [];
 
-  /** Bumped whenever a flag on the shared records changes, which no signal would notice. */
-  private readonly flagsChanged = signal(0);
+  /** The flags as this screen shows them: the reader's edits, kept in step with the subscription. */
+  private readonly shown = signal<ReadonlyMap<Category, boolean>>(new Map());
   protected readonly rows = computed<readonly Row[]>(() => {
-    this.flagsChanged();
+    const shown = this.shown();
     return this.service.mainCategories().map((category) => ({
       category,
-      on: category.isChecked === true,
+      on: shown.get(category) ?? this.subscription.isOn(category),
       name: nameOf(category),
-      canTag: tagOf(category) !== null,
+      canTag: this.subscription.canTag(category),
     }));
   });
   /** Why the stored choice is not shown. */
@@ -101,7 +95,7 @@ export class ScheduleFilterPage implements OnDestroy {
   /** Set while the phone refuses notifications to the app. */
   protected readonly permissionNote = signal<string | null>(null);
 
-  /** Each record's flag as it stood on opening, with the stored choice applied: what Cancel returns to. */
+  /** Each category's flag as it stood on opening, with the stored choice applied: what Cancel returns to. */
   private readonly opening = new Map<Category, boolean>();
   private readonly restored = new Set<Category>();
   private readonly touched = new Set<Category>();
@@ -110,18 +104,15 @@ export class ScheduleFilterPage implements OnDestroy {
   /** Settles once the store has answered, or failed to. */
   private readonly choiceArrived: Promise<void>;
   private settled = false;
-  private readonly listeners: StopListening[] = [];
+  private readonly stopListening: () => void;
 
   constructor() {
-    this.choiceArrived = this.store.get(CHOICE_KEY).then(
-      (text) => this.restore(text),
-      (error: unknown) => {
-        console.log('Stored push choice not loaded:', error);
-        this.restore(null);
-        this.storeNote.set(UNREADABLE);
-      },
-    );
-    if (this.platform.isInstalledApp) this.setUpPush();
+    this.choiceArrived = this.subscription.restore().then((choice) => {
+      if (!choice.readable) this.storeNote.set(UNREADABLE);
+      this.storedOn = choice.on;
+      this.adopt(this.service.mainCategories());
+    });
+    this.stopListening = this.subscription.start();
     // The categories may arrive, or arrive anew, while the screen is open.
     effect(() => {
       const categories = this.service.mainCategories();
@@ -132,18 +123,18 @@ export class ScheduleFilterPage implements OnDestroy {
   ngOnDestroy(): void {
     // Closed some other way than Cancel or Done (back button, swipe, another screen): that is Cancel.
     this.undoChanges();
-    for (const stop of this.listeners) stop();
+    this.stopListening();
   }
 
-  /** Sends the category's tag as its flag now stands. */
+  /** Sends the category's tag as the screen shows it now. */
   setPush(track: Category): void {
-    if (track.isChecked === true && this.platform.isInstalledApp) {
-      this.push.ensurePermission().then(
-        (granted) => this.permissionNote.set(granted ? null : DENIED),
-        (error: unknown) => console.log('Notification permission not asked:', error),
-      );
+    const on = this.isShownOn(track);
+    if (on) {
+      void this.subscription.mayNotify().then((granted) => {
+        if (granted !== null) this.permissionNote.set(granted ? null : DENIED);
+      });
     }
-    this.sendTag(track);
+    this.subscription.switchTo(track, on);
   }
 
   /** Every category off and every tag gone; nothing is stored until Done. */
@@ -151,18 +142,16 @@ export class ScheduleFilterPage implements OnDestroy {
     for (const category of this.service.mainCategories()) {
       this.adoptOne(category);
       this.touched.add(category);
-      category.isChecked = false;
-      const tag = tagOf(category);
-      if (tag !== null) this.report(this.push.removeTag(tag), 'Push tag not removed');
+      this.show(category, false);
+      this.subscription.switchTo(category, false);
     }
-    this.flagsChanged.update((n) => n + 1);
   }
 
   applyFilters(): void {
     if (!this.settled) {
       this.settled = true;
       // A Done before the stored choice arrived must not write over it.
-      void this.choiceArrived.then(() => this.storeChoice());
+      void this.choiceArrived.then(() => this.subscription.confirm(this.service.mainCategories()));
     }
     this.dismiss();
   }
@@ -173,61 +162,42 @@ export class ScheduleFilterPage implements OnDestroy {
       this.shownIn.dismiss().catch((error: unknown) => console.log('Settings not closed:', error));
     } else {
       // Opened from its address, so there is no modal: the home feed takes the stack.
-      void this.navigation.setRoot(['schedule']);
+      void this.navigation.setRoot(homeAddress());
     }
   }
 
   protected onToggle(category: Category, event: Event): void {
     const checked = (event as CustomEvent<{ checked?: unknown } | undefined>).detail?.checked;
-    if (typeof checked !== 'boolean' || checked === (category.isChecked === true)) return;
+    if (typeof checked !== 'boolean' || checked === this.isShownOn(category)) return;
     this.adoptOne(category);
     this.touched.add(category);
-    category.isChecked = checked;
-    this.flagsChanged.update((n) => n + 1);
+    this.show(category, checked);
     this.setPush(category);
   }
 
-  private setUpPush(): void {
-    this.push.getTags().then(
-      (tags) => console.log('Tags Received: ' + JSON.stringify(tags)),
-      (error: unknown) => console.log('Push tags not read:', error),
-    );
-    this.report(this.push.start(this.config.pushAppId), 'Push service not started');
-    this.push.showForegroundNotifications();
-    this.listeners.push(
-      this.push.onReceived(() => undefined),
-      this.push.onOpened(() => undefined),
-    );
-    // The old SDK's end of set-up (endInit) maps to nothing: initialize() in start() is the whole start.
+  private isShownOn(category: Category): boolean {
+    return this.shown().get(category) ?? this.subscription.isOn(category);
   }
 
-  private restore(text: string | null): void {
-    const choice = readStoredChoice(text);
-    if (!choice.readable) {
-      console.log('Stored push choice unreadable:', text);
-      this.storeNote.set(UNREADABLE);
-    }
-    this.storedOn = choice.readable ? choice.on : new Set();
-    this.adopt(this.service.mainCategories());
+  private show(category: Category, on: boolean): void {
+    this.shown.update((shown) => new Map(shown).set(category, on));
   }
 
-  /** Notes the opening flags of records not seen before and applies the stored choice to them. */
+  /** Notes the opening flags of categories not seen before and applies the stored choice to them. */
   private adopt(categories: readonly Category[]): void {
-    let changed = false;
-    for (const category of categories) changed = this.adoptOne(category) || changed;
-    if (changed) this.flagsChanged.update((n) => n + 1);
+    for (const category of categories) this.adoptOne(category);
   }
 
-  private adoptOne(category: Category): boolean {
-    if (!this.opening.has(category)) this.opening.set(category, category.isChecked === true);
-    if (this.storedOn === null || this.restored.has(category)) return false;
+  private adoptOne(category: Category): void {
+    if (!this.opening.has(category)) this.opening.set(category, this.subscription.isOn(category));
+    if (this.storedOn === null || this.restored.has(category)) return;
     this.restored.add(category);
     // Only ever switches on, and leaves alone what the reader already changed.
-    if (!this.storedOn.has(category.id)) return false;
+    if (!this.storedOn.has(category.id)) return;
     this.opening.set(category, true);
-    if (this.touched.has(category) || category.isChecked === true) return false;
-    category.isChecked = true;
-    return true;
+    if (this.touched.has(category) || this.isShownOn(category)) return;
+    this.subscription.restoreOn(category);
+    this.show(category, true);
   }
 
   private undoChanges(): void {
@@ -235,40 +205,16 @@ export class ScheduleFilterPage implements OnDestroy {
     this.settled = true;
     // Waits for the stored choice, so what is returned to includes it.
     void this.choiceArrived.then(() => {
-      let changed = false;
       for (const category of this.service.mainCategories()) {
         const was = this.opening.get(category);
-        if (was === undefined || was === (category.isChecked === true)) continue;
-        category.isChecked = was;
-        this.sendTag(category);
-        changed = true;
+        if (was === undefined || was === this.subscription.isOn(category)) continue;
+        this.show(category, was);
+        this.subscription.switchTo(category, was);
       }
-      if (changed) this.flagsChanged.update((n) => n + 1);
     });
   }
-
-  private storeChoice(): void {
-    const categories = this.service.mainCategories();
-    if (categories.length === 0) return;
-    this.report(this.store.set(CHOICE_KEY, writeChoice(categories)), 'Push choice not stored');
-  }
-
-  private sendTag(category: Category): void {
-    const tag = tagOf(category);
-    if (tag === null) return;
-    if (category.isChecked === true) this.report(this.push.addTag(tag, tag), 'Push tag not added');
-    else this.report(this.push.removeTag(tag), 'Push tag not removed');
-  }
-
-  private report(work: Promise<void>, failure: string): void {
-    work.catch((error: unknown) => console.log(failure + ':', error));
-  }
-}
-
-function tagOf(category: Category): string | null {
-  return typeof category.slug === 'string' && category.slug !== '' ? category.slug : null;
 }
 
 function nameOf(category: Category): string {
-  return plainText(category.title) || tagOf(category) || `Category ${category.id}`;
+  return plainText(category.title) || (typeof category.slug === 'string' ? category.slug : '') || `Category ${category.id}`;
 }

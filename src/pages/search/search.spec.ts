@@ -1,42 +1,18 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { Navigation } from '../../app/navigation';
+import { ListMore } from '../../components/feed-state/list-more';
 import { ContentError } from '../../providers/service/content-error';
 import type { Post, PostList } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { SiteClock } from '../../providers/site-clock/site-clock';
 import { SITE_CLOCK } from '../../providers/site-clock/site-zone-signal';
 import { setPhoneZone } from '../../testing/phone-zone';
+import { FakeService } from '../../testing/fake-service';
+import { settle } from '../../testing/settle';
 import { SearchPage } from './search';
-
-interface Asked {
-  readonly text: string;
-  readonly page: number;
-  resolve(answer: PostList): void;
-  reject(error: unknown): void;
-}
-
-/** Every search is recorded and answered when the test says so, in any order. */
-class FakeService {
-  readonly asked: Asked[] = [];
-  readonly askedAhead: number[] = [];
-
-  askPostAhead(id: number): void {
-    this.askedAhead.push(id);
-  }
-
-  getSearch(text: string, page: number): Promise<PostList> {
-    return new Promise((resolve, reject) => this.asked.push({ text, page, resolve, reject }));
-  }
-
-  /** The last request for `text` and `page`. */
-  request(text: string, page = 1): Asked {
-    const found = this.asked.filter((a) => a.text === text && a.page === page).at(-1);
-    if (!found) throw new Error(`"${text}" page ${page} was never asked for`);
-    return found;
-  }
-}
 
 class FakeNavigation {
   readonly pushed: [readonly (string | number)[], unknown][] = [];
@@ -61,9 +37,6 @@ function result(id: number, members: Partial<Post> = {}): Post {
 }
 
 const answer = (...ids: number[]): PostList => ({ count: ids.length, posts: ids.map((id) => result(id)) });
-
-/** Lets answers already given run their course. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 function fakeLoader() {
   const complete = vi.fn(() => Promise.resolve());
@@ -101,14 +74,19 @@ function setUp(clock = new SiteClock()) {
   });
   const button = (name: string) =>
     [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name) as HTMLElement | undefined;
-  return { fixture, page, element, service, navigation, render, type, screen, button };
+  /** The results' loader fires, as when the reader nears their end. */
+  const nearEnd = (event: InfiniteScrollCustomEvent) => {
+    const more = fixture.debugElement.query(By.directive(ListMore)).componentInstance as ListMore;
+    void more['onNearEnd'](event);
+  };
+  return { fixture, page, element, service, navigation, render, type, screen, button, nearEnd };
 }
 
 /** A screen showing the first answer for `text`. */
 async function showing(text: string, first: PostList, clock?: SiteClock) {
   const context = setUp(clock);
   await context.type(text);
-  context.service.request(text).resolve(first);
+  context.service.searchRequest(text).resolve(first);
   await context.render();
   return context;
 }
@@ -116,9 +94,9 @@ async function showing(text: string, first: PostList, clock?: SiteClock) {
 /** Scrolls to the loader, answers the further page with `next`, and waits until the loader may fire again. */
 async function scrolled(context: Awaited<ReturnType<typeof showing>>, next: PostList | Error) {
   const loader = fakeLoader();
-  const asked = context.service.asked.length;
-  context.page.doInfinite(loader.event);
-  const request = context.service.asked[asked];
+  const asked = context.service.searches.length;
+  context.nearEnd(loader.event);
+  const request = context.service.searches[asked];
   if (next instanceof Error) request.reject(next);
   else request.resolve(next);
   await context.render();
@@ -129,7 +107,7 @@ describe('SearchPage', () => {
   it('starts with an empty bar and nothing asked, shown or loading', async () => {
     const { service, screen, render, page } = setUp();
     await render();
-    expect(service.asked).toEqual([]);
+    expect(service.searches).toEqual([]);
     expect(page.searchKey()).toBe('');
     expect(page.search()).toBeUndefined();
     expect(screen()).toEqual({ spinner: false, titles: [], loader: false, text: expect.not.stringContaining('No Stories found!') });
@@ -139,7 +117,7 @@ describe('SearchPage', () => {
     it('sends each text as typed, blanks included, for its first page', async () => {
       const { service, type, page } = setUp();
       for (const text of ['rain', '  ', ' rain  ', 'a&b=c#d+e%f', 'Zoë 日本']) await type(text);
-      expect(service.asked.map((a) => [a.text, a.page])).toEqual([
+      expect(service.searches.map((a) => [a.text, a.page])).toEqual([
         ['rain', 1],
         ['  ', 1],
         [' rain  ', 1],
@@ -161,7 +139,7 @@ describe('SearchPage', () => {
 
       let newestAnswered = false;
       for (const text of order) {
-        service.request(text).resolve(answers[text]);
+        service.searchRequest(text).resolve(answers[text]);
         await render();
         newestAnswered ||= text === 'rain';
         expect(screen()).toMatchObject({ spinner: !newestAnswered, titles: newestAnswered ? ['Result 3'] : [] });
@@ -174,7 +152,7 @@ describe('SearchPage', () => {
       await context.type('snow');
       expect(context.screen()).toMatchObject({ spinner: true, titles: ['Result 1', 'Result 2'] });
 
-      context.service.request('snow').resolve(answer(5));
+      context.service.searchRequest('snow').resolve(answer(5));
       await context.render();
       expect(context.screen()).toMatchObject({ spinner: false, titles: ['Result 5'] });
     });
@@ -186,12 +164,12 @@ describe('SearchPage', () => {
       expect(context.screen().loader).toBe(false);
 
       await context.type('snow');
-      context.service.request('snow').resolve(answer(7));
+      context.service.searchRequest('snow').resolve(answer(7));
       await context.render();
       expect(context.screen()).toMatchObject({ titles: ['Result 7'], loader: true });
       expect(context.page.page).toBe(1);
       const { request } = await scrolled(context, answer(8));
-      expect(context.service.asked.map((a) => `${a.text} ${a.page}`)).toEqual(['rain 1', 'rain 2', 'rain 3', 'snow 1', 'snow 2']);
+      expect(context.service.searches.map((a) => `${a.text} ${a.page}`)).toEqual(['rain 1', 'rain 2', 'rain 3', 'snow 1', 'snow 2']);
       expect(request.text).toBe('snow');
       expect(context.screen().titles).toEqual(['Result 7', 'Result 8']);
     });
@@ -199,9 +177,9 @@ describe('SearchPage', () => {
     it('drops a further page that arrives after the text changed, even while its results are still shown', async () => {
       const context = await showing('rain', answer(1));
       const loader = fakeLoader();
-      context.page.doInfinite(loader.event);
+      context.nearEnd(loader.event);
       await context.type('snow');
-      context.service.request('rain', 2).resolve(answer(2));
+      context.service.searchRequest('rain', 2).resolve(answer(2));
       await context.render();
       expect(context.screen()).toMatchObject({ spinner: true, titles: ['Result 1'], loader: false });
       expect(loader.complete).toHaveBeenCalled();
@@ -246,9 +224,9 @@ describe('SearchPage', () => {
 
       context.button('Try again')!.click();
       await context.render();
-      context.service.asked.at(-1)!.resolve(answer(2));
+      context.service.searches.at(-1)!.resolve(answer(2));
       await context.render();
-      expect(context.service.asked.map((a) => a.page)).toEqual([1, 2, 2]);
+      expect(context.service.searches.map((a) => a.page)).toEqual([1, 2, 2]);
       expect(context.screen().titles).toEqual(['Result 1', 'Result 2']);
       expect(context.screen().text).not.toContain("Couldn't load more results");
     });
@@ -262,12 +240,12 @@ describe('SearchPage', () => {
       expect(context.page.searchKey()).toBe('');
       expect(context.screen()).toMatchObject({ spinner: false, titles: ['Result 1', 'Result 2'], loader: false });
 
-      context.service.request('rainy').resolve(answer(9));
+      context.service.searchRequest('rainy').resolve(answer(9));
       await context.render();
       const loader = fakeLoader();
-      context.page.doInfinite(loader.event);
+      context.nearEnd(loader.event);
       await context.render();
-      expect(context.service.asked.map((a) => a.text)).toEqual(['rain', 'rainy']);
+      expect(context.service.searches.map((a) => a.text)).toEqual(['rain', 'rainy']);
       expect(context.screen().titles).toEqual(['Result 1', 'Result 2']);
       expect(loader.complete).toHaveBeenCalledOnce();
     });
@@ -284,7 +262,7 @@ describe('SearchPage', () => {
   it('gives way to the failure of a new text and asks the same text again on "Try again"', async () => {
     const context = setUp();
     await context.type('rain');
-    context.service.request('rain').reject(new ContentError('status', 503));
+    context.service.searchRequest('rain').reject(new ContentError('status', 503));
     await context.render();
     expect(context.screen().spinner).toBe(false);
     expect(context.screen().text).toContain('The news site answered with an error (503).');
@@ -292,8 +270,8 @@ describe('SearchPage', () => {
     context.button('Try again')!.click();
     await context.render();
     expect(context.screen().spinner).toBe(true);
-    expect(context.service.asked.map((a) => `${a.text} ${a.page}`)).toEqual(['rain 1', 'rain 1']);
-    context.service.asked[1].resolve(answer(4));
+    expect(context.service.searches.map((a) => `${a.text} ${a.page}`)).toEqual(['rain 1', 'rain 1']);
+    context.service.searches[1].resolve(answer(4));
     await context.render();
     expect(context.screen()).toMatchObject({ spinner: false, titles: ['Result 4'] });
     expect(context.screen().text).not.toContain('503');

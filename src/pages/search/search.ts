@@ -1,22 +1,17 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent, SearchbarInputEventDetail } from '@ionic/angular';
+import type { SearchbarInputEventDetail } from '@ionic/angular';
+import { HOME_URL, sitePageAddress } from '../../app/addresses';
 import { Navigation } from '../../app/navigation';
+import { StoryOpener } from '../../app/story-opener';
+import { ListMore } from '../../components/feed-state/list-more';
 import { RichText } from '../../components/rich-text/rich-text';
 import { rowPicture } from '../../components/story-card/row-picture';
 import type { Post, PostList } from '../../providers/service/content-records';
@@ -24,6 +19,8 @@ import { Service } from '../../providers/service/service';
 import { siteInstant, type SiteZone } from '../../providers/site-clock/site-zone';
 import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
 import { TextSearch } from './text-search';
+import { SCREEN_FRAME } from '../../components/screen-frame';
+import { STATUS_PIECES } from '../../components/status/status-pieces';
 
 /** One result as its row shows it. */
 interface ResultRow {
@@ -35,6 +32,9 @@ interface ResultRow {
   /** Time stamp of the last change; undefined when the site's text cannot be read. */
   readonly modified: number | undefined;
 }
+
+/** The results' list, its heading and its rows. */
+const RESULT_LIST = [IonList, IonListHeader, IonItem, IonThumbnail, IonLabel];
 
 /** `zone` is the site's, null while it is not known. */
 function resultRow(post: Post, zone: SiteZone | null): ResultRow {
@@ -57,29 +57,12 @@ function resultRow(post: Post, zone: SiteZone | null): ResultRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Result titles are the site's HTML, inserted by RichText without this component's attributes.
   encapsulation: ViewEncapsulation.None,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonSearchbar,
-    IonContent,
-    IonSpinner,
-    IonButton,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    DatePipe,
-    RichText,
-  ],
+  imports: [SCREEN_FRAME, IonBackButton, IonSearchbar, RESULT_LIST, DatePipe, RichText, STATUS_PIECES, ListMore],
 })
 export class SearchPage {
   private readonly service = inject(Service);
   private readonly navigation = inject(Navigation);
+  private readonly stories = inject(StoryOpener);
   private readonly searchbar = viewChild.required(IonSearchbar);
   private readonly siteZone = inject(SiteZoneSignal).zone;
 
@@ -115,6 +98,8 @@ export class SearchPage {
     return (this.search()?.posts ?? []).map((post) => resultRow(post, zone));
   });
 
+  protected readonly home = HOME_URL;
+
   /** The last page asked for the text in the bar. */
   get page(): number {
     return this.current()?.feed.page ?? 1;
@@ -147,29 +132,18 @@ export class SearchPage {
     if (search) void this.begin(search);
   }
 
-  doInfinite(loader: InfiniteScrollCustomEvent): void {
-    void this.handleMore(this.more(), loader);
-  }
-
-  /** Lets the loader fire again once the further page `answer` has been applied or has failed. */
-  async handleMore(answer: Promise<void>, loader: InfiniteScrollCustomEvent): Promise<void> {
-    await answer;
-    await loader.target.complete();
-  }
-
   /** Opens a result: a story on the story screen, a page of the site on its own screen. */
   getPost(id: number): void {
     const isPage = this.search()?.posts?.some((post) => post.id === id && post.type === 'page');
-    // The site's get_post answers 404 for a page's id.
-    if (!isPage) this.service.askPostAhead(id);
-    void this.navigation.push([isPage ? 'page' : 'post', id], { id });
+    // The site's get_post answers 404 for a page's id: a page is not asked ahead.
+    void (isPage ? this.navigation.push(sitePageAddress(id), { id }) : this.stories.open({ id }));
   }
 
   /** The next page of the results on screen, when they are those of the text in the bar. */
-  protected more(): Promise<void> {
+  protected readonly more = (): Promise<void> => {
     const search = this.current();
     return search !== undefined && search === this.shown() ? search.feed.more() : Promise.resolve();
-  }
+  };
 
   private async begin(search: TextSearch): Promise<void> {
     await search.feed.start();

@@ -4,7 +4,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Navigation } from '../../app/navigation';
 import { ContentError } from '../../providers/service/content-error';
 import { Service } from '../../providers/service/service';
-import { FakeService, buttonNamed, settle } from '../info-page/fake-service';
+import { FakeService, buttonNamed } from '../../testing/fake-service';
+import { settle } from '../../testing/settle';
 import { SitePage } from './site-page';
 
 function setUp(options: { address?: string; handed?: unknown } = {}) {

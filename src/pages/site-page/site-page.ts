@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { Navigation } from '../../app/navigation';
-import { pageIdOf } from '../info-page/page-id';
+import { openedId } from '../../app/record-id';
 import { type Alignment, PAGE_SCREEN_IMPORTS, PageScreen } from '../info-page/page-screen';
 
 /** A page of the site opened by its id, as when a search result is a page rather than a story. */
@@ -22,8 +22,7 @@ export class SitePage extends PageScreen {
   constructor() {
     super();
     const route = inject(ActivatedRoute);
-    const handed = inject(Navigation).param<{ id: number }>(route)?.id;
-    this.id = pageIdOf(handed) ?? pageIdOf(route.snapshot.paramMap.get('id'));
+    this.id = openedId(inject(Navigation).param<{ id: number }>(route), route);
   }
 
   load(): void {

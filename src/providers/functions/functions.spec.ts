@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, type AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+
+import { Overlays } from '../../app/overlays';
 
 import { Functions } from './functions';
 
@@ -29,7 +31,7 @@ class FakeAlerts {
 
 function setUp(): { functions: Functions; alerts: FakeAlerts } {
   const alerts = new FakeAlerts();
-  TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts }] });
+  TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { alert: (options: AlertOptions) => alerts.create(options) } }] });
   return { functions: TestBed.inject(Functions), alerts };
 }
 

@@ -1,4 +1,4 @@
-import type { Category } from '../../providers/service/content-records';
+import type { Category } from '../service/content-records';
 
 /** The key under which the reader's choice is kept. */
 export const CHOICE_KEY = 'push';

@@ -1,4 +1,5 @@
-import { siteConfig } from '../../site-config';
+import { HOME } from '../../app/addresses';
+import type { SiteConfig } from '../../site-config';
 import { contentBase, recentPostsPath, siteFactsPath, topPostsPath } from './addresses';
 import type { SiteFacts } from './content-records';
 import { ContentError } from './content-error';
@@ -6,6 +7,9 @@ import { decodeSiteFacts } from './decode';
 
 // The home feed's first pages, asked for while the rest of the app is still loading and starting:
 // on a slow network the stories then arrive about when the app can show them.
+
+/** The app opened on its home feed: the site's root, or the feed's own address. */
+const HOME_PATH = new RegExp(`^/(${HOME}/?)?$`);
 
 const waiting = new Map<string, Promise<Response>>();
 
@@ -21,10 +25,14 @@ export interface EarlyAnswers {
 }
 
 /** Asks for the home feed's first pages and the site's clock when the app opens on the home feed. */
-export function askEarly(location: Pick<Location, 'origin' | 'pathname'>, fetcher: typeof fetch = fetch): EarlyAnswers | undefined {
-  if (!/^\/(schedule\/?)?$/.test(location.pathname)) return undefined;
-  const base = contentBase(siteConfig.url, location.origin);
-  const [recent] = [base + recentPostsPath(1), base + topPostsPath(1)].map((address) => {
+export function askEarly(
+  location: Pick<Location, 'origin' | 'pathname'>,
+  site: Pick<SiteConfig, 'url' | 'breakingNewsTag'>,
+  fetcher: typeof fetch = fetch,
+): EarlyAnswers | undefined {
+  if (!HOME_PATH.test(location.pathname)) return undefined;
+  const base = contentBase(site.url, location.origin);
+  const [recent] = [base + recentPostsPath(1), base + topPostsPath(1, site.breakingNewsTag)].map((address) => {
     const answer = fetcher(address);
     // Failures are the taker's to report; one never taken must not count as unhandled.
     answer.catch(() => undefined);

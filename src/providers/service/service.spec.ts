@@ -9,6 +9,7 @@ import { ContentError } from './content-error';
 import type { CommentForm } from './content-records';
 import { askEarly, takeEarly } from './early-answers';
 import { Service } from './service';
+import { settle } from '../../testing/settle';
 
 const SITE = 'https://news.example';
 const INDEX_URL = `${SITE}/api/core/get_category_index/`;
@@ -29,8 +30,6 @@ const answer =
     request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
 const noAnswer: Respond = (request) => request.error(new ProgressEvent('error'));
 
-/** Lets every answer already flushed run its course. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -78,6 +77,19 @@ describe('Service', () => {
 
   describe('addresses', () => {
     beforeEach(() => ({ service, http } = setUp()));
+
+    it.each<[string, (s: Service) => Promise<unknown>, string]>([
+      ['the settings action', (s) => s.getSettings(), '/wp-admin/admin-ajax.php?action=other-settings'],
+      ['the breaking-news tag', (s) => s.getTopPosts(1), '/api/core/get_tag_posts/?page=1&slug=eilmeldung&count=20'],
+    ])('takes %s from the site config', (_name, call, path) => {
+      TestBed.resetTestingModule();
+      const config = { ...siteConfig, url: SITE, settingsAction: 'other-settings', breakingNewsTag: 'eilmeldung' };
+      TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SITE_CONFIG, useValue: config }] });
+      const configured = TestBed.inject(Service);
+      void call(configured).catch(() => undefined);
+      const [request] = TestBed.inject(HttpTestingController).match(() => true);
+      expect(request?.request.urlWithParams).toBe(SITE + path);
+    });
 
     it.each<[string, (s: Service) => Promise<unknown>, 'GET' | 'POST', string]>([
       ['getCategories()', (s) => s.getCategories(), 'GET', '/api/core/get_category_index/'],
@@ -133,7 +145,7 @@ describe('Service', () => {
 
     it('serves the first recent page from the request sent before the app started, once', async () => {
       const body = JSON.stringify({ status: 'ok', count: 1, posts: [story(7)] });
-      askEarly({ origin: SITE, pathname: '/' }, (() => Promise.resolve(new Response(body))) as typeof fetch);
+      askEarly({ origin: SITE, pathname: '/' }, siteConfig, (() => Promise.resolve(new Response(body))) as typeof fetch);
       takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
 
       const first = await service.getRecentPosts(1);
@@ -146,7 +158,7 @@ describe('Service', () => {
     });
 
     it('reports an early request that failed like any other', async () => {
-      askEarly({ origin: SITE, pathname: '/' }, ((address: string) =>
+      askEarly({ origin: SITE, pathname: '/' }, siteConfig, ((address: string) =>
         Promise.resolve(new Response('down', { status: address.includes('recent') ? 503 : 200 }))) as typeof fetch);
       takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
       await expect(service.getRecentPosts(1)).rejects.toMatchObject({ kind: 'status', status: 503 });

@@ -37,9 +37,10 @@ export { PAGE_SIZE } from './addresses';
 @Injectable({ providedIn: 'root' })
 export class Service {
   private readonly http = inject(HttpClient);
+  private readonly config = inject(SITE_CONFIG);
 
   /** Scheme and host of the content server, without a trailing slash. */
-  readonly url: string = contentBase(inject(SITE_CONFIG).url, inject(DOCUMENT).location.origin);
+  readonly url: string = contentBase(this.config.url, inject(DOCUMENT).location.origin);
 
   private readonly categoryIndex = signal<CategoryIndex>({});
   readonly categories: Signal<CategoryIndex> = this.categoryIndex.asReadonly();
@@ -72,7 +73,7 @@ export class Service {
   }
 
   async getTopPosts(page: number): Promise<PostList> {
-    return decodePostList(await this.get(topPostsPath(page)));
+    return decodePostList(await this.get(topPostsPath(page, this.config.breakingNewsTag)));
   }
 
   async getCategoryPost(id: number, page: number): Promise<PostList> {
@@ -145,7 +146,7 @@ export class Service {
 
   /** Asks the site for its settings whatever is held, and holds the answer: for settings that lacked what a screen needs. */
   async refreshSettings(): Promise<Settings> {
-    const settings = decodeSettings(await this.get('/wp-admin/admin-ajax.php', [['action', 'dexmora-blog-settings']]));
+    const settings = decodeSettings(await this.get('/wp-admin/admin-ajax.php', [['action', this.config.settingsAction]]));
     this.settings = settings;
     return settings;
   }

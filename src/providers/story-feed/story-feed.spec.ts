@@ -1,6 +1,7 @@
 import type { Post, PostList } from '../service/content-records';
 import { ContentError } from '../service/content-error';
 import { StoryFeed } from './story-feed';
+import { settle } from '../../testing/settle';
 
 const story = (id: number): Post => ({ id, title: `Story ${id}`, content: '', date: '', modified: '', url: '' });
 const page = (...ids: number[]): PostList => ({ posts: ids.map(story) });
@@ -13,7 +14,6 @@ function pagedSite() {
 }
 
 const ids = (feed: StoryFeed) => feed.posts().map((p) => p.id);
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('StoryFeed', () => {
   it('shows the first page, then appends further pages in order until an empty page ends it', async () => {

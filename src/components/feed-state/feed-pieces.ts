@@ -1,0 +1,6 @@
+import { StoryGrid } from '../story-card/story-grid';
+import { FeedEnd } from './feed-end';
+import { FeedStart } from './feed-start';
+
+/** A feed of story cards as a screen draws it: what stands before its first page, the cards, and its foot. */
+export const FEED_PIECES = [FeedStart, StoryGrid, FeedEnd] as const;

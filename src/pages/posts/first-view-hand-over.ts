@@ -1,0 +1,58 @@
+import { afterNextRender, effect, type Injector } from '@angular/core';
+
+import { benchMark, isMarked, markFirstCard } from '../../bench-marks';
+import { afterPaint } from '../../first-view/after-paint';
+import { firstViewShowsStories, handOverFirstView } from '../../first-view/first-view';
+import type { Post } from '../../providers/service/content-records';
+import type { StoryFeed } from '../../providers/story-feed/story-feed';
+
+/** What the home feed lends the hand-over. */
+export interface HomeFeedView {
+  /** The list the first view showed the first page of ("All News"). */
+  readonly feed: StoryFeed;
+  /** The screen's element, whose first card is marked. */
+  readonly host: HTMLElement;
+  /** Scrolls the screen's stories to `top` at once. */
+  scrollTo(top: number): Promise<void>;
+  /** Opens a story the reader tapped in the first view. */
+  open(post: Post): void;
+}
+
+/**
+ * Has the home feed take the screen over from the first view: at once when the first view shows
+ * no stories (the reader then sees the feed's own spinner or message), else once the feed has
+ * drawn its own first page, or its failure. Also marks the feed's first cards, unless the first
+ * view drew the first ones.
+ */
+export function takeOverFromFirstView(view: HomeFeedView, injector: Injector): void {
+  const { feed } = view;
+  const handOver = effect(
+    () => {
+      if (!feed.arrived() && !feed.failure() && firstViewShowsStories()) return;
+      handOver.destroy();
+      afterNextRender(() => void takeOver(view), { injector });
+    },
+    { injector },
+  );
+  const firstCards = effect(
+    () => {
+      if (!feed.posts().length) return;
+      firstCards.destroy();
+      if (isMarked('first-story-card')) return;
+      afterNextRender(() => markFirstCard(view.host), { injector });
+    },
+    { injector },
+  );
+}
+
+/** Where the reader was in the first view, the home feed is too; what they tapped there opens. */
+async function takeOver(view: HomeFeedView): Promise<void> {
+  const seen = handOverFirstView();
+  if (seen) {
+    if (seen.scrollTop > 0) await view.scrollTo(seen.scrollTop);
+    await afterPaint();
+    seen.close();
+  }
+  benchMark('app-shown');
+  if (seen?.tapped) view.open(seen.tapped);
+}

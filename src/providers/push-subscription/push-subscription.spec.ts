@@ -1,0 +1,211 @@
+import { TestBed } from '@angular/core/testing';
+
+import { APP_PLATFORM } from '../../platform/app-platform';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
+import { PUSH, type Push, type StopListening } from '../../platform/push';
+import { siteConfig } from '../../site-config';
+import { SITE_CONFIG } from '../../site-config-token';
+import { settle } from '../../testing/settle';
+import type { Category } from '../service/content-records';
+import { PushSubscription } from './push-subscription';
+
+/** Every call to the store and the push service, in order. */
+type Log = string[];
+
+class FakeStore implements KeyValueStore {
+  kept: string | null = null;
+  failing = false;
+  constructor(private readonly log: Log) {}
+
+  get(key: string): Promise<string | null> {
+    this.log.push(`store.get ${key}`);
+    return this.failing ? Promise.reject(new Error('disk')) : Promise.resolve(this.kept);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.log.push(`store.set ${key}`);
+    if (this.failing) return Promise.reject(new Error('disk'));
+    this.kept = value;
+    return Promise.resolve();
+  }
+}
+
+class FakePush implements Push {
+  permission: boolean | Error = true;
+  failing = false;
+  constructor(private readonly log: Log) {}
+
+  getTags(): Promise<Record<string, string>> {
+    this.log.push('push.getTags');
+    return this.answer({ world: 'world' });
+  }
+  start(appId: string): Promise<void> {
+    this.log.push(`push.start ${appId}`);
+    return this.answer(undefined);
+  }
+  showForegroundNotifications(): void {
+    this.log.push('push.showForegroundNotifications');
+  }
+  onReceived(): StopListening {
+    this.log.push('push.onReceived');
+    return () => this.log.push('push.stop onReceived');
+  }
+  onOpened(): StopListening {
+    this.log.push('push.onOpened');
+    return () => this.log.push('push.stop onOpened');
+  }
+  addTag(key: string, value: string): Promise<void> {
+    this.log.push(`push.addTag ${key}=${value}`);
+    return this.answer(undefined);
+  }
+  removeTag(key: string): Promise<void> {
+    this.log.push(`push.removeTag ${key}`);
+    return this.answer(undefined);
+  }
+  ensurePermission(): Promise<boolean> {
+    this.log.push('push.ensurePermission');
+    return this.permission instanceof Error ? Promise.reject(this.permission) : Promise.resolve(this.permission);
+  }
+
+  private answer<T>(value: T): Promise<T> {
+    return this.failing ? Promise.reject(new Error('push service down')) : Promise.resolve(value);
+  }
+}
+
+function setUp(installed = true) {
+  const log: Log = [];
+  const store = new FakeStore(log);
+  const push = new FakePush(log);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: PUSH, useValue: push },
+      { provide: APP_PLATFORM, useValue: { isInstalledApp: installed, ready: () => Promise.resolve() } },
+      { provide: SITE_CONFIG, useValue: { ...siteConfig, pushAppId: 'app-id' } },
+    ],
+  });
+  return { log, store, push, subscription: TestBed.inject(PushSubscription) };
+}
+
+const category = (id: number, slug: string, members: Partial<Category> = {}): Category => ({ id, slug, title: slug, parent: 0, ...members });
+
+describe('PushSubscription', () => {
+  let logged: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (logged = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('restore', () => {
+    it.each<[string, string | null, number[], boolean]>([
+      ['nothing kept', null, [], true],
+      ['the ids switched on', JSON.stringify([{ id: 1, isChecked: true }, { id: 2, isChecked: false }, { id: 3, isChecked: true }]), [1, 3], true],
+      ['whole records with more members', JSON.stringify([{ ...category(4, 'sports'), isChecked: true }]), [4], true],
+      ['entries without an id beside usable ones', '[{"isChecked":true},{"id":2,"isChecked":true}]', [2], true],
+      ['not JSON', 'nope', [], false],
+      ['not a list', '{"id":1}', [], false],
+      ['a list without one usable entry', '[1,2]', [], false],
+    ])('reads %s under "push"', async (_name, kept, on, readable) => {
+      const { store, log, subscription } = setUp();
+      store.kept = kept;
+      const choice = await subscription.restore();
+      expect(log).toEqual(['store.get push']);
+      expect([...choice.on]).toEqual(on);
+      expect(choice.readable).toBe(readable);
+    });
+
+    it('answers "unreadable" when the store fails, rather than rejecting', async () => {
+      const { store, subscription } = setUp();
+      store.failing = true;
+      await expect(subscription.restore()).resolves.toEqual({ on: new Set(), readable: false });
+      expect(logged).toHaveBeenCalledWith('Stored push choice not loaded:', expect.any(Error));
+    });
+  });
+
+  describe('start', () => {
+    it.each<[string, boolean, string[]]>([
+      [
+        'the installed app',
+        true,
+        ['push.getTags', 'push.start app-id', 'push.showForegroundNotifications', 'push.onReceived', 'push.onOpened', 'push.stop onReceived', 'push.stop onOpened'],
+      ],
+      ['a browser', false, []],
+    ])('in %s sets up the push service in order and lets go of its listeners', async (_name, installed, calls) => {
+      const { log, subscription } = setUp(installed);
+      const stop = subscription.start();
+      await settle();
+      stop();
+      expect(log).toEqual(calls);
+    });
+
+    it('logs the tags the push service holds, and survives a push service that fails', async () => {
+      const { push, subscription } = setUp();
+      subscription.start();
+      await settle();
+      expect(logged).toHaveBeenCalledWith('Tags Received: {"world":"world"}');
+
+      push.failing = true;
+      subscription.start();
+      await settle();
+      expect(logged).toHaveBeenCalledWith('Push service not started:', expect.any(Error));
+    });
+  });
+
+  describe('switchTo', () => {
+    it.each<[string, Category, boolean, string[]]>([
+      ['on adds the tag named by the slug', category(2, 'sports'), true, ['push.addTag sports=sports']],
+      ['off removes it', category(2, 'sports', { isChecked: true }), false, ['push.removeTag sports']],
+      ['a category without a slug sends nothing', category(5, ''), true, []],
+    ])('%s and sets the flag', (_name, record, on, calls) => {
+      const { log, subscription } = setUp();
+      subscription.switchTo(record, on);
+      expect(log).toEqual(calls);
+      expect(record.isChecked).toBe(on);
+      expect(subscription.isOn(record)).toBe(on);
+    });
+
+    it('restoreOn sets the flag without sending the tag again', () => {
+      const { log, subscription } = setUp();
+      const record = category(2, 'sports');
+      subscription.restoreOn(record);
+      expect(record.isChecked).toBe(true);
+      expect(log).toEqual([]);
+    });
+  });
+
+  describe('mayNotify', () => {
+    it.each<[string, boolean, boolean | Error, boolean | null, string[]]>([
+      ['granted', true, true, true, ['push.ensurePermission']],
+      ['refused', true, false, false, ['push.ensurePermission']],
+      ['a failing question', true, new Error('bridge'), null, ['push.ensurePermission']],
+      ['a browser, asking nothing', false, true, null, []],
+    ])('%s', async (_name, installed, permission, answer, calls) => {
+      const { push, log, subscription } = setUp(installed);
+      push.permission = permission;
+      await expect(subscription.mayNotify()).resolves.toBe(answer);
+      expect(log).toEqual(calls);
+    });
+  });
+
+  describe('confirm', () => {
+    it('keeps the whole records in their order, flags included, readable again by restore', async () => {
+      const { store, subscription } = setUp();
+      const records = [category(3, 'business', { isChecked: true }), category(1, 'world')];
+      subscription.confirm(records);
+      expect(store.kept).toBe(JSON.stringify(records));
+      expect([...(await subscription.restore()).on]).toEqual([3]);
+    });
+
+    it.each<[string, boolean, Category[], string[]]>([
+      ['keeps nothing while there are no categories', false, [], []],
+      ['logs a store that refuses the write', true, [category(1, 'world')], ['store.set push']],
+    ])('%s', async (_name, failing, records, calls) => {
+      const { store, log, subscription } = setUp();
+      store.kept = 'before';
+      store.failing = failing;
+      subscription.confirm(records);
+      await settle();
+      expect(log).toEqual(calls);
+      expect(store.kept).toBe('before');
+      if (failing) expect(logged).toHaveBeenCalledWith('Push choice not stored:', expect.any(Error));
+    });
+  });
+});
