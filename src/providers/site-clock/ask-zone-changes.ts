@@ -5,8 +5,10 @@ import type { SiteZone } from './site-zone';
  * Where no worker can run (an old web view, a policy that forbids it) the page works them out
  * itself, once it is idle.
  */
-export function askZoneChanges(timeZone: string): Promise<SiteZone | null> {
+export async function askZoneChanges(timeZone: string): Promise<SiteZone | null> {
   if (typeof Worker === 'undefined') return onPageThread(timeZone);
+  // Starting a worker takes the page's thread a moment: not while the first stories are drawn.
+  await idle();
   return new Promise((resolve) => {
     let worker: Worker;
     try {
@@ -31,9 +33,13 @@ export function askZoneChanges(timeZone: string): Promise<SiteZone | null> {
 /** Loaded only where it is needed: the first script stays small. */
 async function onPageThread(timeZone: string): Promise<SiteZone | null> {
   const { zoneChanges } = await import('./zone-changes');
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5_000 });
+  await idle();
+  return zoneChanges(timeZone);
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3_000 });
     else setTimeout(resolve, 0);
   });
-  return zoneChanges(timeZone);
 }
