@@ -104,7 +104,9 @@ test.describe('category feed', () => {
     ['-1', 'a negative number'],
     ['12abc', 'digits then letters'],
   ]) {
-    test(`an address whose id is ${why} (/category/${address}) says the category is not available and asks the site nothing`, async ({ page }) => {
+    test(`an address whose id is ${why} (/category/${address}) says the category is not available and asks the site nothing`, async ({
+      page,
+    }) => {
       const asked = recordRequests(page, (_, url) => (url.pathname.includes('/get_category_posts/') ? url.search : undefined));
       await page.goto(`/category/${address}`);
       const feed = page.locator('page-category-post');

@@ -7,6 +7,7 @@ import { Service } from '../providers/service/service';
 import { ConferenceApp } from './app.component';
 import { Navigation } from './navigation';
 import { settle } from '../testing/settle';
+import { nth } from '../testing/nth';
 
 describe('ConferenceApp start-up', () => {
   function start(categories: () => Promise<unknown>) {
@@ -20,13 +21,15 @@ describe('ConferenceApp start-up', () => {
         { provide: BACK_BUTTON, useValue: new BrowserBackButton() },
         { provide: SPLASH_SCREEN, useValue: { hide: () => (steps.push('hide splash'), Promise.reject(new Error('no splash'))) } },
         { provide: Service, useValue: { getCategories: () => (steps.push('get categories'), categories()) } },
-        { provide: Navigation, useValue: { setRoot: (commands: unknown[], record?: unknown) => (roots.push([commands.join('/'), record]), true) } },
+        {
+          provide: Navigation,
+          useValue: { setRoot: (commands: unknown[], record?: unknown) => (roots.push([commands.join('/'), record]), true) },
+        },
       ],
     });
     const app = TestBed.runInInjectionContext(() => new ConferenceApp());
     return { app, steps, roots, ready };
   }
-
 
   it('waits for the ready signal, hides the splash, then asks for the categories', async () => {
     const { steps, ready } = start(() => Promise.resolve({ categories: [] }));
@@ -54,7 +57,10 @@ describe('ConferenceApp start-up', () => {
     const sports = { id: 5, slug: 'sports', title: 'Sports', parent: 0 };
     app.goHome();
     app.getCategory(sports);
-    expect(roots).toEqual([['schedule', undefined], ['category/5', sports]]);
-    expect(roots[1][1]).toBe(sports);
+    expect(roots).toEqual([
+      ['schedule', undefined],
+      ['category/5', sports],
+    ]);
+    expect(nth(roots, 1)[1]).toBe(sports);
   });
 });

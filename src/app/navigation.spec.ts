@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Navigation } from './navigation';
+import { nth } from '../testing/nth';
 
 describe('Navigation', () => {
   function setUp() {
@@ -37,11 +38,11 @@ describe('Navigation', () => {
     const story = { id: 7, title: 'T' };
     await navigation.push(['post', 7], story);
     await navigation.push(['post', 8]);
-    const opened = routeFor(calls[0].commands);
+    const opened = routeFor(nth(calls, 0).commands);
 
     expect(navigation.param(opened)).toBe(story);
     expect(navigation.param(opened)).toBeUndefined();
-    expect(navigation.param(routeFor(calls[1].commands))).toBeUndefined();
+    expect(navigation.param(routeFor(nth(calls, 1).commands))).toBeUndefined();
   });
 
   it('hands nothing to a screen opened from an address', () => {

@@ -13,7 +13,11 @@ describe('StoryOpener', () => {
     service.askPostAhead = (id) => (steps.push(`ask ${id}`), askAhead(id));
     const pushed: [readonly (string | number)[], unknown][] = [];
     const navigation = {
-      push: (commands: readonly (string | number)[], record?: unknown) => (steps.push('push'), pushed.push([commands, record]), Promise.resolve(true)),
+      push: (commands: readonly (string | number)[], record?: unknown) => (
+        steps.push('push'),
+        pushed.push([commands, record]),
+        Promise.resolve(true)
+      ),
     };
     TestBed.configureTestingModule({
       providers: [

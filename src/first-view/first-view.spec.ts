@@ -6,6 +6,7 @@ import { deferred, type Deferred } from '../testing/deferred';
 import { afterPaint } from './after-paint';
 import { handOverFirstView, openFirstView } from './first-view';
 import { settle } from '../testing/settle';
+import { nth } from '../testing/nth';
 
 describe('first view', () => {
   const origin = 'https://news.example';
@@ -30,12 +31,12 @@ describe('first view', () => {
 
   afterEach(() => {
     handOverFirstView()?.close();
-    takeEarly(recent);
-    takeEarly(top);
+    void takeEarly(recent);
+    void takeEarly(top);
   });
 
   it('draws the bars at once and the first page of stories when it arrives, leaving the answer for the app', async () => {
-    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     expect(layer()?.textContent).toContain('All News');
     expect(titles()).toEqual([]);
     expect(layer()?.querySelector('[role=progressbar]')).not.toBeNull();
@@ -46,12 +47,13 @@ describe('first view', () => {
     expect(layer()?.querySelector('[role=progressbar]')).toBeNull();
     // The app's home feed reads the same answer afterwards.
     const taken = await takeEarly(recent);
-    expect(JSON.parse(await taken!.text()).posts).toHaveLength(2);
+    if (!taken) throw new Error('the early answer was not left for the app');
+    expect((JSON.parse(await taken.text()) as { posts: unknown[] }).posts).toHaveLength(2);
   });
 
   it('draws what fills the first screen at once, and the rest after it is painted', async () => {
     const many = JSON.stringify({ posts: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `Story ${i + 1}` })) });
-    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     answer.resolve(new Response(many));
     await settle();
     expect(titles()).toHaveLength(6);
@@ -64,7 +66,7 @@ describe('first view', () => {
     ['a body that is not JSON', () => new Response('<html>Oops</html>')],
     ['no posts', () => new Response('{"status":"ok"}')],
   ])('draws no stories for %s, and lets the app report it', async (_case, make) => {
-    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     answer.resolve(make());
     await settle();
     expect(layer()).not.toBeNull();
@@ -75,23 +77,23 @@ describe('first view', () => {
   });
 
   it('draws nothing when the request fails', async () => {
-    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     answer.reject(new TypeError('offline'));
     await settle();
     expect(titles()).toEqual([]);
   });
 
   it('draws nothing when the app opens on another screen', () => {
-    openFirstView({ origin, pathname: '/post/5' }, siteConfig, document, fetcher);
+    void openFirstView({ origin, pathname: '/post/5' }, siteConfig, document, fetcher);
     expect(layer()).toBeNull();
     expect(handOverFirstView()).toBeNull();
   });
 
   it('hands over what the reader saw and tapped, and is gone once closed', async () => {
-    openFirstView({ origin, pathname: '/schedule' }, siteConfig, document, fetcher);
+    void openFirstView({ origin, pathname: '/schedule' }, siteConfig, document, fetcher);
     answer.resolve(new Response(page));
     await settle();
-    document.querySelectorAll<HTMLElement>('.first-view story-card')[1].click();
+    nth(document.querySelectorAll<HTMLElement>('.first-view story-card'), 1).click();
 
     const handOver = handOverFirstView();
     expect(handOver).toMatchObject({ drewCards: true, scrollTop: 0, tapped: { id: 2 } });
@@ -101,7 +103,7 @@ describe('first view', () => {
   });
 
   it('draws no stories that arrive after the app took over', async () => {
-    openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
     handOverFirstView()?.close();
     answer.resolve(new Response(page));
     await settle();
@@ -132,7 +134,7 @@ describe('first view', () => {
       ['before the stories', true],
       ['after the stories are drawn', false],
     ])("are right when the site's zone arrives %s", async (_case, factsFirst) => {
-      openFirstView({ origin, pathname: '/' }, siteConfig, document, zoned, new SiteClock());
+      void openFirstView({ origin, pathname: '/' }, siteConfig, document, zoned, new SiteClock());
       const zone = () => facts.resolve(new Response('{"gmt_offset":-5,"timezone_string":"America/New_York"}'));
       if (factsFirst) zone();
       await settle();
@@ -145,7 +147,7 @@ describe('first view', () => {
     });
 
     it("stay the phone's reading when the site's clock cannot be had", async () => {
-      openFirstView({ origin, pathname: '/' }, siteConfig, document, zoned, new SiteClock());
+      void openFirstView({ origin, pathname: '/' }, siteConfig, document, zoned, new SiteClock());
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       facts.resolve(new Response('Not found', { status: 404 }));
       answer.resolve(new Response(story));
@@ -154,4 +156,3 @@ describe('first view', () => {
     });
   });
 });
-

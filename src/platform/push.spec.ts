@@ -21,7 +21,16 @@ const bridge = {
   listeners: new Map<string, Listener>(),
 };
 
-const METHODS = ['initialize', 'getTags', 'addTags', 'removeTags', 'getPermission', 'requestPermission', 'displayNotification', 'proceedWithWillDisplay'];
+const METHODS = [
+  'initialize',
+  'getTags',
+  'addTags',
+  'removeTags',
+  'getPermission',
+  'requestPermission',
+  'displayNotification',
+  'proceedWithWillDisplay',
+];
 
 beforeAll(() => {
   const win = window as unknown as { androidBridge?: object };
@@ -78,14 +87,16 @@ describe('NativePush', () => {
     void push.addTag('world', 'world');
     void push.removeTag('sports');
     // The first load of the SDK's code may take more than a turn of the event loop.
-    await expect.poll(() => bridge.calls).toEqual([
-      { method: 'getTags', options: undefined },
-      { method: 'initialize', options: { appId: 'app-id' } },
-      { method: 'addListener', options: { eventName: 'notificationForegroundWillDisplay' } },
-      { method: 'addListener', options: { eventName: 'notificationClick' } },
-      { method: 'addTags', options: { tags: { world: 'world' } } },
-      { method: 'removeTags', options: { keys: ['sports'] } },
-    ]);
+    await expect
+      .poll(() => bridge.calls)
+      .toEqual([
+        { method: 'getTags', options: undefined },
+        { method: 'initialize', options: { appId: 'app-id' } },
+        { method: 'addListener', options: { eventName: 'notificationForegroundWillDisplay' } },
+        { method: 'addListener', options: { eventName: 'notificationClick' } },
+        { method: 'addTags', options: { tags: { world: 'world' } } },
+        { method: 'removeTags', options: { keys: ['sports'] } },
+      ]);
   });
 
   it('shows a notification that arrives in front once, and tells the handlers that still listen', async () => {

@@ -1,10 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type {
-  NotificationClickEvent,
-  NotificationWillDisplayEvent,
-  OneSignalPlugin,
-  OSNotification,
-} from '@onesignal/capacitor-plugin';
+import type { NotificationClickEvent, NotificationWillDisplayEvent, OneSignalPlugin, OSNotification } from '@onesignal/capacitor-plugin';
 
 /** A push notification as the app sees it. */
 export interface PushMessage {

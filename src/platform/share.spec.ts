@@ -12,7 +12,7 @@ interface PluginCall {
  */
 class FakeSocialSharing {
   readonly calls: PluginCall[] = [];
-  failure: unknown;
+  failure: Error | undefined;
 
   shareViaWhatsApp(...args: unknown[]): Promise<unknown> {
     return this.record('shareViaWhatsApp', args);
@@ -48,10 +48,22 @@ describe('NativeShare', () => {
     ['WhatsApp', (s) => s.whatsApp('Rock & roll', picture, link), { method: 'shareViaWhatsApp', args: ['Rock & roll', picture, link] }],
     ['Twitter', (s) => s.twitter('Rock & roll', picture, link), { method: 'shareViaTwitter', args: ['Rock & roll', picture, link] }],
     ['Facebook', (s) => s.facebook('Rock & roll', picture, link), { method: 'shareViaFacebook', args: ['Rock & roll', picture, link] }],
-    ['WhatsApp without a picture', (s) => s.whatsApp('Rock & roll', '', link), { method: 'shareViaWhatsApp', args: ['Rock & roll', undefined, link] }],
+    [
+      'WhatsApp without a picture',
+      (s) => s.whatsApp('Rock & roll', '', link),
+      { method: 'shareViaWhatsApp', args: ['Rock & roll', undefined, link] },
+    ],
     // Body, subject, to, cc, bcc, attachments: the picture is attached, nobody is addressed.
-    ['email', (s) => s.email(link, 'Rock & roll', [picture]), { method: 'shareViaEmail', args: [link, 'Rock & roll', [], [], [], [picture]] }],
-    ['email without a picture', (s) => s.email(link, 'Rock & roll', ['']), { method: 'shareViaEmail', args: [link, 'Rock & roll', [], [], [], []] }],
+    [
+      'email',
+      (s) => s.email(link, 'Rock & roll', [picture]),
+      { method: 'shareViaEmail', args: [link, 'Rock & roll', [], [], [], [picture]] },
+    ],
+    [
+      'email without a picture',
+      (s) => s.email(link, 'Rock & roll', ['']),
+      { method: 'shareViaEmail', args: [link, 'Rock & roll', [], [], [], []] },
+    ],
   ])('hands %s to the plugin in its own argument order', async (_name, call, expected) => {
     const { plugin, share } = setUp();
     await expect(call(share)).resolves.toBeUndefined();
@@ -66,9 +78,9 @@ describe('NativeShare', () => {
   ])('settles and logs when sharing to %s fails or the reader cancels', async (_name, call, target) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { plugin, share } = setUp();
-    plugin.failure = 'cancelled';
+    plugin.failure = new Error('cancelled');
     await expect(call(share)).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(`Sharing via ${target} failed:`, 'cancelled');
+    expect(log).toHaveBeenCalledWith(`Sharing via ${target} failed:`, new Error('cancelled'));
   });
 
   it('settles and logs when the plugin code cannot be loaded', async () => {

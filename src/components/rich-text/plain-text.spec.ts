@@ -8,7 +8,11 @@ describe('plainText', () => {
     ['double-escaped stays escaped once', 'Fish &amp;amp; chips', 'Fish &amp; chips'],
     ['tags dropped', 'Q&#038;A: <em>Why</em> the <strong>landing</strong>', 'Q&A: Why the landing'],
     ['nested markup', '<p>One <a href="/x"><b>two <i>three</i></b></a></p>', 'One two three'],
-    ['blocks keep words apart', 'Zero<p>One</p><p>Two</p><ul><li>Three</li><li>Four</li></ul>Five<br>Six', 'Zero One Two Three Four Five Six'],
+    [
+      'blocks keep words apart',
+      'Zero<p>One</p><p>Two</p><ul><li>Three</li><li>Four</li></ul>Five<br>Six',
+      'Zero One Two Three Four Five Six',
+    ],
     ['blanks collapsed and trimmed', '\n  <p>A \t\n  B&nbsp;&nbsp;C</p>  \n', 'A B C'],
     ['script and style text dropped, not run', 'a<script>alert(1)</script><style>p{}</style>b', 'ab'],
     ['markup escaped by the server shows as text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
@@ -17,7 +21,6 @@ describe('plainText', () => {
   ])('%s', (_name, html, expected) => {
     expect(plainText(html)).toBe(expected);
   });
-
 
   it.each([null, undefined, 42])('returns empty text for %s', (value) => {
     expect(plainText(value as unknown as string)).toBe('');
@@ -38,7 +41,6 @@ describe('decodeEntities', () => {
   ])('%s', (_name, text, expected) => {
     expect(decodeEntities(text)).toBe(expected);
   });
-
 
   it.each([null, undefined, 42])('returns empty text for %s', (value) => {
     expect(decodeEntities(value as unknown as string)).toBe('');

@@ -4,14 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { SITE_CONFIG } from '../../site-config-token';
 import { siteConfig } from '../../site-config';
 import { RichText, type RichTextLinks } from './rich-text';
+import { nth, take } from '../../testing/nth';
 
 @Component({
   imports: [RichText],
-  template: `
-    <section (click)="taps.push($event)">
-      <article [richText]="$any(html())" [richTextLinks]="links()"></article>
-    </section>
-  `,
+  // Stands for the card around the text, which sees every tap that bubbles up.
+  host: { '(click)': 'taps.push($event)' },
+  template: `<article [richText]="$any(html())" [richTextLinks]="links()"></article>`,
 })
 class Host {
   readonly html = signal<unknown>('');
@@ -27,7 +26,8 @@ function setUp(html: unknown, links: RichTextLinks = 'external') {
   fixture.componentInstance.html.set(html);
   fixture.componentInstance.links.set(links);
   fixture.detectChanges();
-  const article = fixture.nativeElement.querySelector('article') as HTMLElement;
+  const article = (fixture.nativeElement as HTMLElement).querySelector('article');
+  if (!article) throw new Error('the host drew no article');
   const update = (change: (host: Host) => void) => {
     change(fixture.componentInstance);
     fixture.detectChanges();
@@ -79,7 +79,7 @@ describe('RichText', () => {
   describe('external links', () => {
     it('opens another site outside the app and keeps the default for the site itself', () => {
       const { article } = setUp(STORY);
-      const [away, about] = article.querySelectorAll('a');
+      const [away, about] = take(article.querySelectorAll('a'), 2);
       expect([away.target, away.rel]).toEqual(['_blank', 'noopener noreferrer']);
       expect([about.target, about.rel]).toEqual(['', '']);
       expect(tap(away.querySelector('strong')!).navigated).toBe(true);
@@ -90,11 +90,11 @@ describe('RichText', () => {
   describe('inert links', () => {
     it('follows no link but still lets the tap reach the card around it', () => {
       const { host, article } = setUp(STORY, 'inert');
-      const [away, about] = article.querySelectorAll('a');
+      const [away, about] = take(article.querySelectorAll('a'), 2);
       const taps = [tap(away.querySelector('strong')!), tap(about)];
       expect(taps.map((t) => t.navigated)).toEqual([false, false]);
-      expect(host.taps[0]).toBe(taps[0].click);
-      expect(host.taps[1]).toBe(taps[1].click);
+      expect(nth(host.taps, 0)).toBe(nth(taps, 0).click);
+      expect(nth(host.taps, 1)).toBe(nth(taps, 1).click);
     });
 
     it('leaves taps outside links alone', () => {

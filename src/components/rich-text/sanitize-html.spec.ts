@@ -1,12 +1,12 @@
 import DOMPurify from 'dompurify';
 
 import { sanitizeHtml } from './sanitize-html';
+import { take } from '../../testing/nth';
 
 const SITE = 'https://news.example';
 const SAFE_PROTOCOLS = ['http:', 'https:', 'mailto:', 'tel:', 'sms:'];
 const NEVER_KEPT =
-  'script, style, svg, math, form, input, button, textarea, select, object, embed, applet, ' +
-  'base, meta, link, noscript, template';
+  'script, style, svg, math, form, input, button, textarea, select, object, embed, applet, ' + 'base, meta, link, noscript, template';
 const ATTRIBUTE_NEVER_KEPT = /^(on|style$|id$|name$|srcdoc$|formaction$|action$|autoplay$|xlink:)/;
 
 /** Cleans `html` and puts the result in a live element, the way the app shows it. */
@@ -57,22 +57,45 @@ describe('sanitizeHtml', () => {
       { name: 'iframe over http', html: '<iframe src="http://video.example/PWN"></iframe>', gone: 'iframe' },
       { name: 'iframe with javascript: src', html: '<p>abc<iframe//src=jAva&Tab;script:PWN()>def</p>', gone: 'iframe' },
       { name: 'iframe with srcdoc only', html: '<iframe srcdoc="<script>PWN()</script>"></iframe>', gone: 'iframe' },
-      { name: 'iframe with https src and srcdoc', html: '<iframe src="https://video.example/e" srcdoc="<script>PWN()</script>"></iframe>', gone: '[srcdoc]' },
+      {
+        name: 'iframe with https src and srcdoc',
+        html: '<iframe src="https://video.example/e" srcdoc="<script>PWN()</script>"></iframe>',
+        gone: '[srcdoc]',
+      },
       { name: 'iframe with data: src', html: '<iframe src="data:text/html,PWN"></iframe>', gone: 'iframe' },
-      { name: 'form and controls', html: '<form action="https://evil.example/PWN"><input name="q" value="PWN"><button formaction="https://evil.example/PWN">go</button></form>', gone: 'form, input, button' },
+      {
+        name: 'form and controls',
+        html: '<form action="https://evil.example/PWN"><input name="q" value="PWN"><button formaction="https://evil.example/PWN">go</button></form>',
+        gone: 'form, input, button',
+      },
       { name: 'object', html: '<object data="https://evil.example/PWN.swf"></object>', gone: 'object' },
       { name: 'embed', html: '<embed src="https://evil.example/PWN.swf">', gone: 'embed' },
       { name: 'style element', html: '<style>body { display: none } /* PWN */</style><p>ok</p>', gone: 'style' },
-      { name: 'style attribute', html: '<div style="position:fixed;inset:0;z-index:99999;background:url(https://evil.example/PWN)">ok</div>', gone: '[style]' },
+      {
+        name: 'style attribute',
+        html: '<div style="position:fixed;inset:0;z-index:99999;background:url(https://evil.example/PWN)">ok</div>',
+        gone: '[style]',
+      },
       { name: 'base href', html: '<base href="https://evil.example/PWN/">', gone: 'base' },
       { name: 'meta refresh', html: '<meta http-equiv="refresh" content="0;url=https://evil.example/PWN">', gone: 'meta' },
       { name: 'stylesheet link', html: '<link rel="stylesheet" href="https://evil.example/PWN.css">', gone: 'link' },
-      { name: 'clobbering ids and names', html: '<img name="getElementById"><img id="cookie"><a id="location" name="PWN">x</a>', gone: '[id], [name]' },
+      {
+        name: 'clobbering ids and names',
+        html: '<img name="getElementById"><img id="cookie"><a id="location" name="PWN">x</a>',
+        gone: '[id], [name]',
+      },
       { name: 'autoplay', html: '<video src="https://news.example/v.mp4" autoplay muted></video>', gone: '[autoplay]' },
-      { name: 'WordPress IE conditional comment', html: "<div class=\"wp-video\"><!--[if lt IE 9]><script>document.createElement('video'); PWN()</script><![endif]--></div>" },
+      {
+        name: 'WordPress IE conditional comment',
+        html: '<div class="wp-video"><!--[if lt IE 9]><script>document.createElement(\'video\'); PWN()</script><![endif]--></div>',
+      },
       { name: 'xlink:href in MathML', html: '<math><mi//xlink:href="data:x,<script>PWN()</script>">', gone: 'math, mi' },
       { name: 'mglyph style breakout', html: '<math><mtext><table><mglyph><style><img src=x onerror=PWN()>', gone: '[onerror]' },
-      { name: 'nested form namespace confusion', html: '<form><math><mtext></form><form><mglyph><style></math><img src onerror=PWN()>', gone: '[onerror]' },
+      {
+        name: 'nested form namespace confusion',
+        html: '<form><math><mtext></form><form><mglyph><style></math><img src onerror=PWN()>',
+        gone: '[onerror]',
+      },
       { name: 'noscript attribute breakout', html: '<noscript><p title="</noscript><img src=x onerror=PWN()>">', gone: '[onerror]' },
     ];
 
@@ -128,7 +151,7 @@ describe('sanitizeHtml', () => {
           '<figcaption>Fans outside</figcaption></figure>' +
           '<picture><source type="image/webp" srcset="https://news.example/b.webp"><img src="data:image/png;base64,iVBORw0KGgo=" alt=""></picture>',
       );
-      const [figureImage, pictureImage] = host.querySelectorAll('img');
+      const [figureImage, pictureImage] = take(host.querySelectorAll('img'), 2);
       expect(figureImage.getAttribute('src')).toBe('https://news.example/a.jpg');
       expect(figureImage.getAttribute('srcset')).toContain('a-300.jpg 300w');
       expect(figureImage.getAttribute('sizes')).toBe('(max-width: 640px) 100vw, 640px');
@@ -155,7 +178,11 @@ describe('sanitizeHtml', () => {
       const video = host.querySelector('video.wp-video-shortcode');
       expect(video?.hasAttribute('controls')).toBe(true);
       expect(video?.hasAttribute('id')).toBe(false);
-      expect([video?.getAttribute('width'), video?.getAttribute('height'), video?.getAttribute('preload')]).toEqual(['640', '360', 'metadata']);
+      expect([video?.getAttribute('width'), video?.getAttribute('height'), video?.getAttribute('preload')]).toEqual([
+        '640',
+        '360',
+        'metadata',
+      ]);
       expect(video?.querySelector('source')?.getAttribute('src')).toBe('https://news.example/wp-content/uploads/clip.mp4?_=1');
     });
 
@@ -215,7 +242,11 @@ describe('sanitizeHtml', () => {
   it('leaves the shared DOMPurify instance alone', () => {
     render('<img src="https://news.example/a.jpg"><a href="https://elsewhere.example/">x</a>');
     const host = document.createElement('div');
-    host.append(DOMPurify.sanitize('<img src="https://news.example/a.jpg"><a href="https://elsewhere.example/" class="ion-page">x</a>', { RETURN_DOM_FRAGMENT: true }) ?? '');
+    host.append(
+      DOMPurify.sanitize('<img src="https://news.example/a.jpg"><a href="https://elsewhere.example/" class="ion-page">x</a>', {
+        RETURN_DOM_FRAGMENT: true,
+      }) ?? '',
+    );
     expect(host.querySelector('img')?.hasAttribute('loading')).toBe(false);
     expect(host.querySelector('a')?.hasAttribute('target')).toBe(false);
     expect(host.querySelector('a')?.className).toBe('ion-page');

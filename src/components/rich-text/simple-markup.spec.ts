@@ -8,10 +8,26 @@ function shown(html: unknown, limit?: number): string {
 
 describe('simpleMarkup', () => {
   it.each([
-    ['keeps emphasis, without its attributes', '<strong class="x" onclick="hit()">Big</strong> <em style="color:red">news</em>', '<strong>Big</strong> <em>news</em>'],
-    ['turns blocks into plain blocks', '<p class="lead">One</p><h3 id="a">Two</h3><ul><li>Three</li></ul>', '<div>One</div><div>Two</div><div><div>Three</div></div>'],
-    ['keeps only the text of links and other elements', 'Read <a href="javascript:hit()">this <b>now</b></a> <span onmouseover="hit()">please</span>', 'Read this <b>now</b> please'],
-    ['drops scripts, styles, media, figures and embeds with their text', 'A<script>hit()</script><style>*{}</style><img src=x onerror="hit()"><figure>caption</figure><iframe src="https://x.example"></iframe><svg><text>s</text></svg>B', 'AB'],
+    [
+      'keeps emphasis, without its attributes',
+      '<strong class="x" onclick="hit()">Big</strong> <em style="color:red">news</em>',
+      '<strong>Big</strong> <em>news</em>',
+    ],
+    [
+      'turns blocks into plain blocks',
+      '<p class="lead">One</p><h3 id="a">Two</h3><ul><li>Three</li></ul>',
+      '<div>One</div><div>Two</div><div><div>Three</div></div>',
+    ],
+    [
+      'keeps only the text of links and other elements',
+      'Read <a href="javascript:hit()">this <b>now</b></a> <span onmouseover="hit()">please</span>',
+      'Read this <b>now</b> please',
+    ],
+    [
+      'drops scripts, styles, media, figures and embeds with their text',
+      'A<script>hit()</script><style>*{}</style><img src=x onerror="hit()"><figure>caption</figure><iframe src="https://x.example"></iframe><svg><text>s</text></svg>B',
+      'AB',
+    ],
     ['keeps line breaks', 'One<br>Two', 'One<br>Two'],
     ['decodes character references once', 'Fish &amp; chips &#8211; &lt;b&gt;', 'Fish &amp; chips – &lt;b&gt;'],
   ])('%s', (_case, html, expected) => {
@@ -23,7 +39,12 @@ describe('simpleMarkup', () => {
   });
 
   it.each([
-    ['cuts after the block that reaches the limit', 14, '<p>One sentence.</p>\n<p>Two.</p><p>Three.</p>', '<div>One sentence.</div>\n<div>Two.</div>'],
+    [
+      'cuts after the block that reaches the limit',
+      14,
+      '<p>One sentence.</p>\n<p>Two.</p><p>Three.</p>',
+      '<div>One sentence.</div>\n<div>Two.</div>',
+    ],
     ['keeps everything below the limit', 100, '<p>A.</p><p>B.</p>', '<div>A.</div><div>B.</div>'],
   ])('limited to a length, %s', (_case, limit, html, expected) => {
     expect(shown(html, limit)).toBe(expected);

@@ -37,7 +37,7 @@ describe('drawStoryCard', () => {
   });
 
   it('keeps a tap on a video player from opening the story', () => {
-    const host = card({ attachments: [{ url: 'https://news.example/v.mp4', mime_type: 'video/mp4' }] } as Partial<Post>);
+    const host = card({ attachments: [{ url: 'https://news.example/v.mp4', mime_type: 'video/mp4' }] });
     const taps: Event[] = [];
     host.addEventListener('click', (event) => taps.push(event));
     host.querySelector('video')!.click();
@@ -75,4 +75,3 @@ describe('drawStoryCard', () => {
     expect(host.querySelector('.media img')).toBe(picture);
   });
 });
-

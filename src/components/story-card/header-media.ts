@@ -24,11 +24,12 @@ export function headerMedia(post: Post): StoryMedia | null {
 /** The first attachment's sizes when it is the story's own picture: one of them is that picture. */
 function featuredSizes(url: string, first: Attachment | undefined): PictureCandidate[] {
   if (!first || !PICTURE_TYPES.has(first.mime_type) || !isPresent(first.images)) return [];
-  const urls = Object.values(first.images ?? {}).map((size: unknown) => (typeof size === 'object' && size !== null ? (size as { url?: unknown }).url : undefined));
+  const urls = Object.values(first.images ?? {}).map((size: unknown) =>
+    typeof size === 'object' && size !== null ? (size as { url?: unknown }).url : undefined,
+  );
   return first.url === url || urls.includes(url) ? candidatesOf(first.images) : [];
 }
 
 function withSizes(media: StoryMedia, sizes: readonly PictureCandidate[]): StoryMedia {
   return media.kind === 'picture' && sizes.length ? { ...media, sizes } : media;
 }
-

@@ -12,4 +12,3 @@ export const HEADER_BOX: PictureBox = {
   sizes: '(min-width: 992px) 72vw, 100vw',
   width: (viewport) => (viewport >= SPLIT_PANE_FROM ? viewport * SCREEN_SHARE : viewport),
 };
-

@@ -16,12 +16,20 @@ const widths = (candidates: readonly PictureCandidate[]) => candidates.map((c) =
 
 describe('candidatesOf', () => {
   it.each<[string, unknown, number[]]>([
-    ['all of WordPress\'s sizes: the square crop left out, one per width, narrowest first', WORDPRESS, [300, 768, 1024, 1536, 1600]],
-    ['no full size: the widest is the original', { thumbnail: WORDPRESS.thumbnail, medium: WORDPRESS.medium, large: WORDPRESS.large }, [300, 1024]],
+    ["all of WordPress's sizes: the square crop left out, one per width, narrowest first", WORDPRESS, [300, 768, 1024, 1536, 1600]],
+    [
+      'no full size: the widest is the original',
+      { thumbnail: WORDPRESS.thumbnail, medium: WORDPRESS.medium, large: WORDPRESS.large },
+      [300, 1024],
+    ],
     ['only the square crop', { thumbnail: WORDPRESS.thumbnail }, [150]],
     ['the crop and the original', { thumbnail: WORDPRESS.thumbnail, full: WORDPRESS.full }, [1600]],
     ['a size of another shape than the original', { full: WORDPRESS.full, medium: { url: at('m'), width: 300, height: 300 } }, [1600]],
-    ['sizes without pixels or address are unusable', { full: { url: at('full') }, medium: { url: '', width: 300, height: 169 }, large: { url: at('l'), width: '1024', height: 576 } }, []],
+    [
+      'sizes without pixels or address are unusable',
+      { full: { url: at('full') }, medium: { url: '', width: 300, height: 169 }, large: { url: at('l'), width: '1024', height: 576 } },
+      [],
+    ],
     ['a size of no pixels', { full: { url: at('full'), width: 0, height: 0 } }, []],
     ['no sizes at all', undefined, []],
     ['sizes that are not a record', 'large', []],
@@ -53,8 +61,20 @@ describe('pickCandidate', () => {
 describe('pictureSources', () => {
   it.each<[string, number, number, string, string]>([
     ['a phone', 412, 2.625, at('1536x864'), `${at('1536x864')} 1536w, ${at('full')} 1600w`],
-    ['a phone at DPR 1', 412, 1, at('768x432'), `${at('768x432')} 768w, ${at('1024x576')} 1024w, ${at('1536x864')} 1536w, ${at('full')} 1600w`],
-    ['a desktop window, the menu beside the screen', 1280, 1, at('1024x576'), `${at('1024x576')} 1024w, ${at('1536x864')} 1536w, ${at('full')} 1600w`],
+    [
+      'a phone at DPR 1',
+      412,
+      1,
+      at('768x432'),
+      `${at('768x432')} 768w, ${at('1024x576')} 1024w, ${at('1536x864')} 1536w, ${at('full')} 1600w`,
+    ],
+    [
+      'a desktop window, the menu beside the screen',
+      1280,
+      1,
+      at('1024x576'),
+      `${at('1024x576')} 1024w, ${at('1536x864')} 1536w, ${at('full')} 1600w`,
+    ],
     ['a desktop window at DPR 2', 1280, 2, at('full'), `${at('full')} 1600w`],
   ])('on %s gives the size that fills the header, and the wider ones to choose from', (_case, viewport, pixelRatio, src, srcset) => {
     const sources = pictureSources(at('150x150'), candidatesOf(WORDPRESS), HEADER_BOX, { viewport, pixelRatio });
@@ -63,11 +83,17 @@ describe('pictureSources', () => {
   });
 
   it('keeps the picture it was given when there are no sizes, and offers nothing else', () => {
-    expect(pictureSources(at('own'), [], HEADER_BOX, { viewport: 412, pixelRatio: 2.625 })).toEqual({ src: at('own'), srcset: '', sizes: '' });
+    expect(pictureSources(at('own'), [], HEADER_BOX, { viewport: 412, pixelRatio: 2.625 })).toEqual({
+      src: at('own'),
+      srcset: '',
+      sizes: '',
+    });
   });
 
   it('offers only the square crop when nothing larger exists', () => {
-    expect(pictureSources(at('own'), candidatesOf({ thumbnail: WORDPRESS.thumbnail }), HEADER_BOX, { viewport: 412, pixelRatio: 1 })).toMatchObject({
+    expect(
+      pictureSources(at('own'), candidatesOf({ thumbnail: WORDPRESS.thumbnail }), HEADER_BOX, { viewport: 412, pixelRatio: 1 }),
+    ).toMatchObject({
       src: at('150x150'),
       srcset: `${at('150x150')} 150w`,
     });

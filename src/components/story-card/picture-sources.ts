@@ -40,12 +40,15 @@ export function candidatesOf(sizes: unknown): PictureCandidate[] {
     if (candidate) usable.set(name, candidate);
   }
   const all = [...usable.values()];
-  const original = usable.get('full') ?? all.reduce<PictureCandidate | undefined>((widest, c) => (widest && widest.width >= c.width ? widest : c), undefined);
+  const original =
+    usable.get('full') ??
+    all.reduce<PictureCandidate | undefined>((widest, c) => (widest && widest.width >= c.width ? widest : c), undefined);
   if (!original) return [];
   const shape = original.width / original.height;
   const byWidth = new Map<number, PictureCandidate>();
   for (const candidate of all.sort((a, b) => a.width - b.width)) {
-    if (Math.abs(candidate.width / candidate.height / shape - 1) <= SAME_SHAPE && !byWidth.has(candidate.width)) byWidth.set(candidate.width, candidate);
+    if (Math.abs(candidate.width / candidate.height / shape - 1) <= SAME_SHAPE && !byWidth.has(candidate.width))
+      byWidth.set(candidate.width, candidate);
   }
   return [...byWidth.values()];
 }

@@ -9,6 +9,11 @@ export function rowPicture(post: Post): string | undefined {
   if (typeof post.thumbnail === 'string' && post.thumbnail !== '') return post.thumbnail;
   const first = attachmentsOf(post)[0];
   const attached = first && PICTURE_TYPES.has(first.mime_type) ? first : undefined;
-  const found = [sizeUrl(post.thumbnail_images, 'thumbnail'), sizeUrl(post.thumbnail_images, 'medium'), sizeUrl(attached?.images, 'thumbnail'), attached?.url];
+  const found = [
+    sizeUrl(post.thumbnail_images, 'thumbnail'),
+    sizeUrl(post.thumbnail_images, 'medium'),
+    sizeUrl(attached?.images, 'thumbnail'),
+    attached?.url,
+  ];
   return found.find((url) => url !== undefined && url !== '');
 }

@@ -23,9 +23,14 @@ describe('StoryCard', () => {
       TestBed.configureTestingModule({ providers: [{ provide: SITE_CLOCK, useValue: clock }] });
       const fixture = TestBed.createComponent(Host);
       // Six o'clock on a site five hours behind UTC: an hour before now; read in Tokyo, fifteen hours.
-      fixture.componentInstance.post.set({ id: 1, title: 'One', date: '2026-12-22 06:00:00', thumbnail: 'https://news.example/a.jpg' } as Post);
+      fixture.componentInstance.post.set({
+        id: 1,
+        title: 'One',
+        date: '2026-12-22 06:00:00',
+        thumbnail: 'https://news.example/a.jpg',
+      } as Post);
       await fixture.whenStable();
-      const element: HTMLElement = fixture.nativeElement;
+      const element = fixture.nativeElement as HTMLElement;
       const picture = element.querySelector('story-card img');
       expect(element.querySelector('.time')?.textContent).toBe('15 hours ago');
 

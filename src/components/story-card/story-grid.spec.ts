@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Post } from '../../providers/service/content-records';
 import { StoryGrid } from './story-grid';
+import { nth } from '../../testing/nth';
 
 @Component({
   imports: [StoryGrid],
@@ -17,7 +18,7 @@ const stories = (from: number, to: number): Post[] =>
 
 function setUp() {
   const fixture = TestBed.createComponent(Host);
-  const element: HTMLElement = fixture.nativeElement;
+  const element = fixture.nativeElement as HTMLElement;
   const show = async (posts: readonly Post[]) => {
     fixture.componentInstance.posts.set(posts);
     await fixture.whenStable();
@@ -50,13 +51,13 @@ describe('StoryGrid', () => {
     await show(first);
     await allDrawn();
     const before = cards();
-    const firstTitle = before[0].querySelector('.title');
+    const firstTitle = nth(before, 0).querySelector('.title');
 
     await show([...first, ...stories(31, 50)]);
     await allDrawn();
     expect(blocks()).toEqual([20, 20, 10]);
     expect(cards().slice(0, 30)).toEqual(before);
-    expect(before[0].querySelector('.title')).toBe(firstTitle);
+    expect(nth(before, 0).querySelector('.title')).toBe(firstTitle);
   });
 
   it('draws a shorter list that replaces a long one at once', async () => {

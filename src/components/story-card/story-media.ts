@@ -34,7 +34,8 @@ function feedCardMedia(post: Post, withPlaceholder: boolean): StoryMedia[] {
     if (medium) media.push(picture(medium, false));
   }
   if (!sized && ownPicture) media.push(picture(post.thumbnail, false));
-  if (attachments.length > 0 && !sized && !ownPicture) media.push(attachmentMedia(attachments[0]));
+  const [firstAttachment] = attachments;
+  if (firstAttachment && !sized && !ownPicture) media.push(attachmentMedia(firstAttachment));
   if (withPlaceholder && !ownPicture && attachments.length === 0) media.push({ kind: 'placeholder' });
   return media;
 }

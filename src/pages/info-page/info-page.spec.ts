@@ -8,6 +8,7 @@ import { Service } from '../../providers/service/service';
 import { FakeService, buttonNamed } from '../../testing/fake-service';
 import { settle } from '../../testing/settle';
 import { AboutPage, ContactusPage, type InfoMember, type InfoPage, PrivacyPage, TermsPage } from './info-page';
+import { nth } from '../../testing/nth';
 
 const SETTINGS: Settings = { pages: { about: 11, contact: 12, privacy: 13, terms: 14 } };
 
@@ -33,7 +34,7 @@ function setUp<T extends InfoPage>(screen: Type<T>, shows: InfoMember = 'about')
 async function asking() {
   const context = setUp(AboutPage);
   await context.render();
-  context.service.settings[0].resolve(SETTINGS);
+  nth(context.service.settings, 0).resolve(SETTINGS);
   await context.render();
   return context;
 }
@@ -56,12 +57,12 @@ describe('information pages', () => {
     expect(service.settings).toHaveLength(1);
     expect(service.pages).toEqual([]);
 
-    service.settings[0].resolve(SETTINGS);
+    nth(service.settings, 0).resolve(SETTINGS);
     await render();
     expect(service.pages.map((p) => p.id)).toEqual([id]);
 
     const detail = { page: { title: 'Page title', content: '<p>First paragraph</p>' } };
-    service.pages[0].answer.resolve(detail);
+    nth(service.pages, 0).answer.resolve(detail);
     await render();
     expect(page.page()).toBe(detail);
     expect(body(element)?.style.textAlign).toBe(alignment);
@@ -74,7 +75,7 @@ describe('information pages', () => {
     expect(title(element)).toBeNull();
     expect(body(element)).toBeNull();
 
-    service.pages[0].answer.resolve({ page: { title: 'About Us', content: '<p>We report.</p>' } });
+    nth(service.pages, 0).answer.resolve({ page: { title: 'About Us', content: '<p>We report.</p>' } });
     await render();
     expect(spinner(element)).toBeNull();
     expect(title(element)?.textContent).toBe('About Us');
@@ -83,7 +84,7 @@ describe('information pages', () => {
 
   it('shows the title as text, references decoded and markup literal, while the body is rich text', async () => {
     const { service, element, render } = await asking();
-    service.pages[0].answer.resolve({
+    nth(service.pages, 0).answer.resolve({
       page: {
         title: 'Dexmora&#8217;s Terms &amp; <b>Conditions</b>',
         content: '<p>Read <b>this</b>.</p><script>alert(1)</script>',
@@ -105,7 +106,7 @@ describe('information pages', () => {
     ])('with %s it says so, asks no page and offers "Try again"', async (_name, settings) => {
       const { service, element, render } = setUp(AboutPage);
       await render();
-      service.settings[0].resolve(settings);
+      nth(service.settings, 0).resolve(settings);
       await render();
       expect(service.pages).toEqual([]);
       expect(element.textContent).toContain('This page is not available.');
@@ -118,7 +119,7 @@ describe('information pages', () => {
       expect(spinner(element)).not.toBeNull();
       expect(element.textContent).not.toContain('This page is not available.');
 
-      service.settings[1].resolve(SETTINGS);
+      nth(service.settings, 1).resolve(SETTINGS);
       await render();
       expect(service.pages.map((p) => p.id)).toEqual([11]);
     });
@@ -126,7 +127,7 @@ describe('information pages', () => {
     it('accepts an id written as digits', async () => {
       const { service, render } = setUp(AboutPage);
       await render();
-      service.settings[0].resolve({ pages: { about: '188' } });
+      nth(service.settings, 0).resolve({ pages: { about: '188' } });
       await render();
       expect(service.pages.map((p) => p.id)).toEqual([188]);
     });
@@ -136,7 +137,7 @@ describe('information pages', () => {
     it('gives way to a failed settings request and asks again on "Try again"', async () => {
       const { service, element, render } = setUp(TermsPage, 'terms');
       await render();
-      service.settings[0].reject(new ContentError('network'));
+      nth(service.settings, 0).reject(new ContentError('network'));
       await render();
       expect(spinner(element)).toBeNull();
       expect(element.querySelector('[role="alert"]')?.textContent).toContain("Can't reach the news site.");
@@ -145,9 +146,9 @@ describe('information pages', () => {
       buttonNamed(element, 'Try again')?.click();
       await render();
       expect(service.settingsAsked).toEqual(['held', 'held']);
-      service.settings[1].resolve(SETTINGS);
+      nth(service.settings, 1).resolve(SETTINGS);
       await render();
-      service.pages[0].answer.resolve({ page: { title: 'Terms', content: '<p>Agreed.</p>' } });
+      nth(service.pages, 0).answer.resolve({ page: { title: 'Terms', content: '<p>Agreed.</p>' } });
       await render();
       expect(title(element)?.textContent).toBe('Terms');
       expect(element.querySelector('[role="alert"]')).toBeNull();
@@ -155,17 +156,17 @@ describe('information pages', () => {
 
     it('gives way to a failed page request; "Try again" asks for the page again', async () => {
       const { service, element, render } = await asking();
-      service.pages[0].answer.reject(new ContentError('status', 500));
+      nth(service.pages, 0).answer.reject(new ContentError('status', 500));
       await render();
       expect(spinner(element)).toBeNull();
       expect(element.textContent).toContain('The news site answered with an error (500).');
 
       buttonNamed(element, 'Try again')?.click();
       await render();
-      service.settings[1].resolve(SETTINGS);
+      nth(service.settings, 1).resolve(SETTINGS);
       await render();
       expect(service.pages.map((p) => p.id)).toEqual([11, 11]);
-      service.pages[1].answer.resolve({ page: { title: 'About', content: '<p>Hello</p>' } });
+      nth(service.pages, 1).answer.resolve({ page: { title: 'About', content: '<p>Hello</p>' } });
       await render();
       expect(body(element)?.textContent).toBe('Hello');
       expect(element.textContent).not.toContain('answered with an error');
@@ -173,7 +174,7 @@ describe('information pages', () => {
 
     it('says a page answer without a page is not available, and asks again on "Try again"', async () => {
       const { service, element, render, page } = await asking();
-      service.pages[0].answer.resolve({});
+      nth(service.pages, 0).answer.resolve({});
       await render();
       expect(page.page()).toEqual({});
       expect(element.textContent).toContain('This page is not available.');
@@ -188,7 +189,7 @@ describe('information pages', () => {
     it('asks once for a double tap on "Try again"', async () => {
       const { service, element, render } = setUp(AboutPage);
       await render();
-      service.settings[0].reject(new ContentError('decode'));
+      nth(service.settings, 0).reject(new ContentError('decode'));
       await render();
       const retry = buttonNamed(element, 'Try again');
       retry?.click();
@@ -202,7 +203,7 @@ describe('information pages', () => {
     const { service, fixture, render } = setUp(AboutPage);
     await render();
     fixture.destroy();
-    service.settings[0].resolve(SETTINGS);
+    nth(service.settings, 0).resolve(SETTINGS);
     await settle();
     expect(service.pages).toEqual([]);
   });

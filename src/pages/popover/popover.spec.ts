@@ -6,6 +6,7 @@ import { Overlays } from '../../app/overlays';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter';
 import { PopoverPage } from './popover';
 import { settle } from '../../testing/settle';
+import { nth } from '../../testing/nth';
 
 /** Records what was asked of it, in one log shared by all fakes, so order shows too. */
 function setUp(options: { dismissFails?: boolean } = {}) {
@@ -45,11 +46,9 @@ function setUp(options: { dismissFails?: boolean } = {}) {
   const fixture = TestBed.createComponent(PopoverPage);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
-  const row = (label: string) =>
-    [...element.querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent?.trim() === label);
+  const row = (label: string) => [...element.querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent?.trim() === label);
   return { page: fixture.componentInstance, element, log, modals, row };
 }
-
 
 describe('PopoverPage', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -64,13 +63,7 @@ describe('PopoverPage', () => {
       'Terms & Conditions',
       'Setting',
     ]);
-    expect(items.map((item) => item.firstElementChild?.getAttribute('name'))).toEqual([
-      'person',
-      'people',
-      'document',
-      'document',
-      'cog',
-    ]);
+    expect(items.map((item) => item.firstElementChild?.getAttribute('name'))).toEqual(['person', 'people', 'document', 'document', 'cog']);
     expect(element.querySelector('ion-header, ion-title')).toBeNull();
   });
 
@@ -93,8 +86,8 @@ describe('PopoverPage', () => {
     await vi.waitFor(() => expect(log).toContain('present modal'));
     expect(log).toEqual(['dismiss popover', 'close menu', 'present modal']);
     expect(modals).toHaveLength(1);
-    expect(modals[0].component).toBe(ScheduleFilterPage);
-    expect(modals[0].componentProps).toEqual({ excludeTracks: [] });
+    expect(nth(modals, 0).component).toBe(ScheduleFilterPage);
+    expect(nth(modals, 0).componentProps).toEqual({ excludeTracks: [] });
   });
 
   it('still opens the page when the popover was already gone', async () => {

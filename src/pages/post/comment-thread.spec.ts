@@ -16,7 +16,11 @@ describe('threadOrder', () => {
     ['no comments', [], []],
     ['top-level comments keep the order they came in', [c(3), c(1), c(2)], ['c3@0', 'c1@0', 'c2@0']],
     // As rest-comments-post-with-comments.json: 10 answers 8, and 9 was written between them.
-    ['a reply goes under its parent, after comments written between them', [c(8, 0), c(9, 0), c(10, 8), c(11, 0)], ['c8@0', 'c10@1', 'c9@0', 'c11@0']],
+    [
+      'a reply goes under its parent, after comments written between them',
+      [c(8, 0), c(9, 0), c(10, 8), c(11, 0)],
+      ['c8@0', 'c10@1', 'c9@0', 'c11@0'],
+    ],
     ['replies to one comment in the order they came', [c(1), c(2, 1), c(3), c(4, 1)], ['c1@0', 'c2@1', 'c4@1', 'c3@0']],
     ['a reply to a reply goes one level further in', [c(1), c(2, 1), c(3, 2), c(4, 1)], ['c1@0', 'c2@1', 'c3@2', 'c4@1']],
     ['a reply listed before its parent still goes under it', [c(2, 1), c(1)], ['c1@0', 'c2@1']],

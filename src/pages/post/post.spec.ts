@@ -13,6 +13,7 @@ import { FakeFunctions } from '../../testing/fake-functions';
 import { FakeService } from '../../testing/fake-service';
 import { storyRecord } from '../../testing/story-record';
 import { settle } from '../../testing/settle';
+import { nth } from '../../testing/nth';
 
 class FakeNavigation {
   handed: unknown;
@@ -64,7 +65,7 @@ function setUp(options: { address?: string; handed?: unknown } = {}) {
 /** A page whose story has arrived and is shown, with its comments and form. */
 async function opened(post: Post = story()) {
   const context = setUp();
-  context.service.posts[0].answer.resolve({ post });
+  nth(context.service.posts, 0).answer.resolve({ post });
   await context.render();
   return { ...context, comments: commentsOf(context.fixture) };
 }
@@ -123,7 +124,7 @@ describe('PostPage', () => {
       ['a null post', { post: null as unknown as Post }],
     ])('asks no related stories for %s', async (_name, detail) => {
       const { service, page, render } = setUp();
-      service.posts[0].answer.resolve(detail);
+      nth(service.posts, 0).answer.resolve(detail);
       await render();
       expect(page.post()).toBe(detail);
       expect(service.related).toEqual([]);
@@ -131,7 +132,7 @@ describe('PostPage', () => {
 
     it('says a story answer without a post is not available, with a way back', async () => {
       const { service, element, render } = setUp();
-      service.posts[0].answer.resolve({});
+      nth(service.posts, 0).answer.resolve({});
       await render();
       expect(element.textContent).toContain('This story is not available.');
       expect(buttonNamed(element, 'Back')).not.toBeNull();
@@ -140,7 +141,7 @@ describe('PostPage', () => {
 
     it('gives way to the failure and asks again on "Try again"', async () => {
       const { service, element, render } = setUp();
-      service.posts[0].answer.reject(new ContentError('network'));
+      nth(service.posts, 0).answer.reject(new ContentError('network'));
       await render();
       expect(element.querySelector('ion-spinner')).toBeNull();
       expect(element.textContent).toContain("Can't reach the news site. Check your connection.");
@@ -150,7 +151,7 @@ describe('PostPage', () => {
       expect(service.posts).toHaveLength(2);
       expect(element.querySelector('ion-spinner')).not.toBeNull();
 
-      service.posts[1].answer.resolve({ post: story() });
+      nth(service.posts, 1).answer.resolve({ post: story() });
       await render();
       expect(element.querySelector('.title')?.textContent).toBe('Underdogs win the cup');
       expect(element.textContent).not.toContain("Can't reach");
@@ -158,7 +159,7 @@ describe('PostPage', () => {
 
     it('treats a 404 as a story that is not there: no "Try again"', async () => {
       const { service, element, render } = setUp();
-      service.posts[0].answer.reject(new ContentError('status', 404));
+      nth(service.posts, 0).answer.reject(new ContentError('status', 404));
       await render();
       expect(element.textContent).toContain('This story is not available.');
       expect(buttonNamed(element, 'Try again')).toBeNull();
@@ -167,7 +168,7 @@ describe('PostPage', () => {
     it('shows the story with its badge and related stories once they arrive', async () => {
       const { service, element, render } = await opened();
       expect(element.querySelector('.badge')).toBeNull();
-      service.related[0].answer.resolve({
+      nth(service.related, 0).answer.resolve({
         category: { id: 5, slug: 'sports', title: 'Sports &amp; Games', parent: 0 },
         posts: [story({ id: 21, title: 'Second' }), story({ id: 22, title: 'Third' })],
       });
@@ -182,7 +183,7 @@ describe('PostPage', () => {
       ['an answer without a list shows no heading', { count: 0 }, ['Leave a Reply']],
     ])('of the related stories, %s', async (_case, answer, shown) => {
       const { service, element, render } = await opened();
-      service.related[0].answer.resolve(answer);
+      nth(service.related, 0).answer.resolve(answer);
       await render();
       expect(headings(element)).toEqual(shown);
       expect(element.querySelectorAll('story-card')).toHaveLength(0);
@@ -192,7 +193,7 @@ describe('PostPage', () => {
     it('keeps the story when related stories fail, without badge or related list', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { service, element, render } = await opened();
-      service.related[0].answer.reject(new ContentError('status', 500));
+      nth(service.related, 0).answer.reject(new ContentError('status', 500));
       await render();
       expect(element.querySelector('.badge')).toBeNull();
       expect(headings(element)).toEqual(['Leave a Reply']);
@@ -206,7 +207,7 @@ describe('PostPage', () => {
       ['only the story being read leaves the heading with no card', [15], []],
     ])('of the related stories, %s', async (_case, ids, shown) => {
       const { service, element, render } = await opened();
-      service.related[0].answer.resolve({ posts: ids.map((id) => story({ id, title: String(id) })) });
+      nth(service.related, 0).answer.resolve({ posts: ids.map((id) => story({ id, title: String(id) })) });
       await render();
       expect(element.querySelector('.related h2')?.textContent).toBe('Related Stories');
       expect([...element.querySelectorAll('.related story-card')].map((card) => card.getAttribute('aria-label'))).toEqual(shown);
@@ -214,7 +215,12 @@ describe('PostPage', () => {
 
     it('draws the header picture in the size that fills its box, with the others to choose from and its shape set', async () => {
       const size = (name: string, width: number, height: number) => ({ url: `https://news.example/${name}.jpg`, width, height });
-      const thumbnail_images = { thumbnail: size('crop', 150, 150), medium: size('m', 300, 200), large: size('l', 1024, 683), full: size('f', 1536, 1024) };
+      const thumbnail_images = {
+        thumbnail: size('crop', 150, 150),
+        medium: size('m', 300, 200),
+        large: size('l', 1024, 683),
+        full: size('f', 1536, 1024),
+      };
       const { element } = await opened(story({ thumbnail: 'https://news.example/crop.jpg', thumbnail_images }));
       const picture = element.querySelector<HTMLImageElement>('img.header-media')!;
       // jsdom's window: 1024 pixels wide at a ratio of 1, the menu beside the screen.
@@ -226,7 +232,7 @@ describe('PostPage', () => {
 
     it('opens a related story on a new screen, handing over only its id', async () => {
       const { service, element, navigation, render } = await opened();
-      service.related[0].answer.resolve({ posts: [story({ id: 21 }), story({ id: 22 })] });
+      nth(service.related, 0).answer.resolve({ posts: [story({ id: 21 }), story({ id: 22 })] });
       await render();
       (element.querySelectorAll('story-card')[1] as HTMLElement).click();
       expect(navigation.pushed).toEqual([[['post', 22], { id: 22 }]]);
@@ -238,16 +244,21 @@ describe('PostPage', () => {
         story({
           comments: [
             { name: '<b>Reader</b> 42', date: '2026-11-15 19:31:31', content: '<p>First &amp; <script>x()</script>best</p>' },
-            { name: 'Maria K.', date: '2026-11-16 00:31:31', content: '<p>Second</p>', image: '<img src="https://news.example/a.png" onerror="x()">' },
+            {
+              name: 'Maria K.',
+              date: '2026-11-16 00:31:31',
+              content: '<p>Second</p>',
+              image: '<img src="https://news.example/a.png" onerror="x()">',
+            },
           ],
         }),
       );
       expect(headings(element)).toEqual(['Comments', 'Leave a Reply']);
       const comments = [...element.querySelectorAll('.comment')];
       expect(comments.map((c) => c.querySelector('.comment-name')?.textContent)).toEqual(['<b>Reader</b> 42', 'Maria K.']);
-      expect(comments[0].querySelector('.comment-content')?.innerHTML).toBe('<p>First &amp; best</p>');
-      expect(comments[0].querySelector('.avatar')?.childNodes).toHaveLength(0);
-      expect(comments[1].querySelector('.avatar img')?.hasAttribute('onerror')).toBe(false);
+      expect(nth(comments, 0).querySelector('.comment-content')?.innerHTML).toBe('<p>First &amp; best</p>');
+      expect(nth(comments, 0).querySelector('.avatar')?.childNodes).toHaveLength(0);
+      expect(nth(comments, 1).querySelector('.avatar img')?.hasAttribute('onerror')).toBe(false);
     });
   });
 
@@ -319,7 +330,14 @@ describe('PostPage', () => {
       await render();
       expect(headings(element)).toEqual(['Leave a Reply']);
 
-      comments.handleResults({ status: 'ok', id: 40, name: 'Maria &amp; Ünal', date: '2026-12-22 16:14:17', content: '<p>Back <b>again</b></p>\n', parent: 0 });
+      comments.handleResults({
+        status: 'ok',
+        id: 40,
+        name: 'Maria &amp; Ünal',
+        date: '2026-12-22 16:14:17',
+        content: '<p>Back <b>again</b></p>\n',
+        parent: 0,
+      });
       await render();
       expect(headings(element)).toEqual(['Comments', 'Leave a Reply']);
       expect([...element.querySelectorAll('.comment-name')].map((n) => n.textContent)).toEqual(['Maria & Ünal']);
@@ -336,7 +354,7 @@ describe('PostPage', () => {
       const sent = comments.submit();
       expect(service.comments).toEqual([expect.objectContaining({ form: typed, postId: 15 })]);
 
-      service.comments[0].answer.resolve({ status: 'pending' });
+      nth(service.comments, 0).answer.resolve({ status: 'pending' });
       await sent;
       expect(functions.alerts).toEqual([[HELD.title, HELD.message]]);
     });
@@ -352,7 +370,7 @@ describe('PostPage', () => {
       void comments.submit();
       expect(service.comments).toHaveLength(1);
 
-      service.comments[0].answer.resolve({ error: 'Please enter a valid email address.' });
+      nth(service.comments, 0).answer.resolve({ error: 'Please enter a valid email address.' });
       await render();
       form.requestSubmit();
       expect(service.comments).toHaveLength(2);
@@ -362,7 +380,7 @@ describe('PostPage', () => {
       const { comments, service } = await opened();
       comments.form.set(typed);
       const first = comments.submit();
-      service.comments[0].answer.reject(new ContentError('network'));
+      nth(service.comments, 0).answer.reject(new ContentError('network'));
       await first;
       void comments.submit();
       expect(service.comments).toHaveLength(2);
@@ -376,7 +394,7 @@ describe('PostPage', () => {
       const { comments, service, functions } = await opened();
       comments.form.set(typed);
       const sent = comments.submit();
-      service.comments[0].answer.reject(error);
+      nth(service.comments, 0).answer.reject(error);
       await sent;
 
       expect(functions.alerts).toEqual([['error', 'Your comment could not be sent. ' + reason]]);
@@ -400,7 +418,7 @@ describe('PostPage', () => {
       comments.form.set({ nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' });
       const sent = comments.submit();
       fixture.destroy();
-      service.comments[0].answer.resolve({ status: 'ok' });
+      nth(service.comments, 0).answer.resolve({ status: 'ok' });
       await sent;
       expect(functions.alerts).toEqual([]);
     });
@@ -408,7 +426,7 @@ describe('PostPage', () => {
     it('a late story answer asks for no related stories', async () => {
       const { service, fixture } = setUp();
       fixture.destroy();
-      service.posts[0].answer.resolve({ post: story() });
+      nth(service.posts, 0).answer.resolve({ post: story() });
       await settle();
       expect(service.related).toEqual([]);
     });

@@ -11,6 +11,7 @@ import { PostPage } from './post';
 import { RANDOM } from './share-story';
 import { FakeService } from '../../testing/fake-service';
 import { settle } from '../../testing/settle';
+import { nth } from '../../testing/nth';
 
 interface ShareCall {
   readonly target: keyof Omit<Share, 'available'>;
@@ -80,7 +81,6 @@ function story(members: Partial<Post> = {}): Post {
     ...members,
   };
 }
-
 
 type FabElement = HTMLElement & { activated: boolean };
 
@@ -181,17 +181,20 @@ describe('sharing from the story screen', () => {
   });
 
   describe('on the installed app', () => {
-    it.each(NETWORKS)('%s says "Posting to" the network, shares at once, and closes the list only as the indicator closes', async (name, target, message) => {
-      const { share, loading, fab, tap, render } = await openList();
-      await tap(name);
-      expect(loading.indicators.map((i) => [i.options.message, i.presented])).toEqual([[message, true]]);
-      expect(share.calls.map((c) => c.target)).toEqual([target]);
-      expect(fab.activated).toBe(true);
+    it.each(NETWORKS)(
+      '%s says "Posting to" the network, shares at once, and closes the list only as the indicator closes',
+      async (name, target, message) => {
+        const { share, loading, fab, tap, render } = await openList();
+        await tap(name);
+        expect(loading.indicators.map((i) => [i.options.message, i.presented])).toEqual([[message, true]]);
+        expect(share.calls.map((c) => c.target)).toEqual([target]);
+        expect(fab.activated).toBe(true);
 
-      loading.indicators[0].close();
-      await render();
-      expect(fab.activated).toBe(false);
-    });
+        nth(loading.indicators, 0).close();
+        await render();
+        expect(fab.activated).toBe(false);
+      },
+    );
 
     it.each<[string, number[], number[]]>([
       ['the least random part', [0], [500]],

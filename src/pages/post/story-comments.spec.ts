@@ -9,6 +9,7 @@ import { FakeService } from '../../testing/fake-service';
 import { storyRecord } from '../../testing/story-record';
 import { settle } from '../../testing/settle';
 import { StoryComments } from './story-comments';
+import { nth } from '../../testing/nth';
 
 const AVATARS = {
   '24': 'http://1.gravatar.com/avatar/4764?s=24&d=mm&r=g',
@@ -18,7 +19,15 @@ const AVATARS = {
 
 /** A comment as the REST API's decode gives it. */
 function rest(id: number, parent = 0, name = `Reader ${id}`): Comment {
-  return { id, parent, name, date: '2026-11-16T15:35:13', dateGmt: '2026-11-16T20:35:13', content: `<p>Comment ${id}</p>`, avatar: AVATARS['96'] };
+  return {
+    id,
+    parent,
+    name,
+    date: '2026-11-16T15:35:13',
+    dateGmt: '2026-11-16T20:35:13',
+    content: `<p>Comment ${id}</p>`,
+    avatar: AVATARS['96'],
+  };
 }
 
 // As post-with-comments.json: four approved comments, none of them listed.
@@ -72,7 +81,7 @@ describe('StoryComments', () => {
     it('shows them under "Comments", replies indented under what they answer, names as typed, pictures bound', async () => {
       const { service, element, render } = await shown();
       expect(element.querySelector('ion-spinner')).not.toBeNull();
-      service.commentPages[0].answer.resolve({
+      nth(service.commentPages, 0).answer.resolve({
         comments: [rest(8, 0, 'Zoë &amp; Ünal'), rest(9, 0, '<b>Mallory</b>'), rest(10, 8), rest(11, 10)],
         more: false,
       });
@@ -90,13 +99,13 @@ describe('StoryComments', () => {
 
     it('reads the next page on "More comments", placing its replies under comments already shown', async () => {
       const { service, element, render } = await shown();
-      service.commentPages[0].answer.resolve({ comments: [rest(1), rest(2)], more: true });
+      nth(service.commentPages, 0).answer.resolve({ comments: [rest(1), rest(2)], more: true });
       await render();
       button(element, 'More comments')?.click();
       await render();
       expect(service.commentPages.map((p) => p.page)).toEqual([1, 2]);
 
-      service.commentPages[1].answer.resolve({ comments: [rest(3, 1), rest(4)], more: false });
+      nth(service.commentPages, 1).answer.resolve({ comments: [rest(3, 1), rest(4)], more: false });
       await render();
       expect(names(element)).toEqual(['Reader 1', 'Reader 3', 'Reader 2', 'Reader 4']);
       expect(button(element, 'More comments')).toBeNull();
@@ -109,7 +118,7 @@ describe('StoryComments', () => {
       ['an unreadable answer', new ContentError('decode')],
     ])('after %s shows what the story lists, without an error', async (_case, error) => {
       const { service, element, render } = await shown();
-      service.commentPages[0].answer.reject(error);
+      nth(service.commentPages, 0).answer.reject(error);
       await render();
       expect(element.querySelectorAll('.comment')).toHaveLength(0);
       expect(element.querySelector('[role="alert"], ion-spinner')).toBeNull();
@@ -121,14 +130,14 @@ describe('StoryComments', () => {
       ['a server error', new ContentError('status', 503), 'Comments could not be loaded. The news site answered with an error (503).'],
     ])('after %s says so with "Try again", which asks again', async (_case, error, text) => {
       const { service, element, render } = await shown();
-      service.commentPages[0].answer.reject(error);
+      nth(service.commentPages, 0).answer.reject(error);
       await render();
       expect(element.querySelector('p[role="alert"]')?.textContent).toBe(text);
 
       button(element, 'Try again')?.click();
       await render();
       expect(service.commentPages.map((p) => p.page)).toEqual([1, 1]);
-      service.commentPages[1].answer.resolve({ comments: [rest(1)], more: false });
+      nth(service.commentPages, 1).answer.resolve({ comments: [rest(1)], more: false });
       await render();
       expect(names(element)).toEqual(['Reader 1']);
       expect(element.querySelector('[role="alert"]')).toBeNull();
@@ -136,10 +145,10 @@ describe('StoryComments', () => {
 
     it('keeps what it shows when a later page fails, and tries that page again', async () => {
       const { service, element, render } = await shown();
-      service.commentPages[0].answer.resolve({ comments: [rest(1)], more: true });
+      nth(service.commentPages, 0).answer.resolve({ comments: [rest(1)], more: true });
       await render();
       button(element, 'More comments')?.click();
-      service.commentPages[1].answer.reject(new ContentError('status', 404));
+      nth(service.commentPages, 1).answer.reject(new ContentError('status', 404));
       await render();
       expect(element.querySelector('p[role="alert"]')?.textContent).toBe(
         'More comments could not be loaded. The news site answered with an error (404).',
@@ -153,7 +162,7 @@ describe('StoryComments', () => {
 
     it('a comment published from here and then read from the site shows once', async () => {
       const { service, element, render, comments } = await shown();
-      service.commentPages[0].answer.resolve({ comments: [rest(1)], more: true });
+      nth(service.commentPages, 0).answer.resolve({ comments: [rest(1)], more: true });
       await render();
       comments.handleResults({ status: 'ok', id: 2, name: 'Zoë', date: '2026-12-22 16:14:17', content: '<p>Mine</p>', parent: 1 });
       await render();
@@ -161,7 +170,7 @@ describe('StoryComments', () => {
       expect(indents(element)).toEqual(['0', '1']);
 
       button(element, 'More comments')?.click();
-      service.commentPages[1].answer.resolve({ comments: [rest(2, 1, 'Zoë')], more: false });
+      nth(service.commentPages, 1).answer.resolve({ comments: [rest(2, 1, 'Zoë')], more: false });
       await render();
       expect(names(element)).toEqual(['Reader 1', 'Zoë']);
     });

@@ -11,8 +11,9 @@ import { Service } from '../../providers/service/service';
 import { SITE_CONFIG } from '../../site-config-token';
 import { siteConfig } from '../../site-config';
 import { ScheduleFilterPage } from './schedule-filter';
-import { type Deferred, deferred } from '../../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { settle } from '../../testing/settle';
+import { nth } from '../../testing/nth';
 
 /** One log for every fake, so the order across store and push service shows. */
 type Log = string[];
@@ -90,13 +91,12 @@ class FakeNavigation {
 }
 
 function category(id: number, slug: string, members: Partial<Category> = {}): Category {
-  return { id, slug, title: slug[0].toUpperCase() + slug.slice(1), parent: 0, ...members };
+  return { id, slug, title: slug.charAt(0).toUpperCase() + slug.slice(1), parent: 0, ...members };
 }
 
 const world = () => category(1, 'world', { title: 'World &amp; <em>Nation</em>', post_count: 40 });
 const sports = () => category(2, 'sports');
 const business = () => category(3, 'business');
-
 
 interface Options {
   categories?: Category[];
@@ -131,7 +131,7 @@ function setUp({ categories = [world(), sports(), business()], installed = false
 
   const toggles = () => [...element.querySelectorAll('ion-toggle')];
   const toggle = async (index: number, checked: boolean) => {
-    toggles()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
+    nth(toggles(), index).dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
     await render();
   };
   const press = async (text: string) => {
@@ -141,7 +141,10 @@ function setUp({ categories = [world(), sports(), business()], installed = false
     await render();
   };
   /** Ids of the categories switched on, in the order shown. */
-  const flagsOn = () => mainCategories().filter((c) => c.isChecked === true).map((c) => c.id);
+  const flagsOn = () =>
+    mainCategories()
+      .filter((c) => c.isChecked === true)
+      .map((c) => c.id);
   const dotsOn = () => [...element.querySelectorAll('.dot')].map((dot) => dot.classList.contains('on'));
   /** What reached the push service after opening. */
   const tagCalls = () => log.filter((entry) => /addTag|removeTag/.test(entry));
@@ -184,7 +187,7 @@ describe('ScheduleFilterPage', () => {
       expect(log).toEqual(['store.get push']);
       const labels = [...element.querySelectorAll('ion-item .title')];
       expect(labels.map((label) => label.textContent)).toEqual(['World & Nation', 'Sports', 'Business']);
-      expect(labels[0].querySelector('em')?.textContent).toBe('Nation');
+      expect(nth(labels, 0).querySelector('em')?.textContent).toBe('Nation');
       expect(toggles().map((t) => [t.getAttribute('role'), t.getAttribute('aria-label')])).toEqual([
         ['switch', 'World & Nation'],
         ['switch', 'Sports'],
@@ -195,7 +198,11 @@ describe('ScheduleFilterPage', () => {
     });
 
     it.each([
-      ['the installed app', true, ['store.get push', 'push.getTags', 'push.start app-id', 'push.showForegroundNotifications', 'push.onReceived', 'push.onOpened']],
+      [
+        'the installed app',
+        true,
+        ['store.get push', 'push.getTags', 'push.start app-id', 'push.showForegroundNotifications', 'push.onReceived', 'push.onOpened'],
+      ],
       ['a browser', false, ['store.get push']],
     ])('in %s asks the store first, then sets up the push service in order only when installed', async (_name, installed, expected) => {
       const { log, render } = setUp({ installed });
@@ -234,8 +241,21 @@ describe('ScheduleFilterPage', () => {
       ['follows the id when the site reorders its categories', () => [business(), world(), sports()], storedOn(1, 3), [3, 1]],
       ['ignores stored entries without a category', () => [world()], storedOn(1, 9), [1]],
       ['leaves categories not stored off', () => [world(), sports(), business()], storedOn(3), [3]],
-      ['never switches a flag off', () => [world(), category(2, 'sports', { isChecked: true })], JSON.stringify([{ id: 2, isChecked: false }]), [2]],
-      ['takes whole records with more members', () => [world(), sports()], JSON.stringify([{ ...world(), isChecked: true }, { ...sports(), isChecked: false }]), [1]],
+      [
+        'never switches a flag off',
+        () => [world(), category(2, 'sports', { isChecked: true })],
+        JSON.stringify([{ id: 2, isChecked: false }]),
+        [2],
+      ],
+      [
+        'takes whole records with more members',
+        () => [world(), sports()],
+        JSON.stringify([
+          { ...world(), isChecked: true },
+          { ...sports(), isChecked: false },
+        ]),
+        [1],
+      ],
       ['skips entries without an id among usable ones', () => [world(), sports()], '[{"isChecked":true},{"id":2,"isChecked":true}]', [2]],
       ['changes nothing when nothing is stored', () => [world(), sports()], null, []],
     ])('%s', async (_name, categories, stored, on) => {
@@ -287,7 +307,7 @@ describe('ScheduleFilterPage', () => {
       await opened();
       expect(dotsOn()).toEqual([false, true]);
       await press('Done');
-      expect(JSON.parse(store.sets[0][1])).toEqual([world(), { ...sports(), isChecked: true }]);
+      expect(JSON.parse(nth(store.sets, 0)[1])).toEqual([world(), { ...sports(), isChecked: true }]);
     });
   });
 
@@ -300,7 +320,7 @@ describe('ScheduleFilterPage', () => {
       await opened(checked ? null : storedOn(2));
       await toggle(1, checked);
       expect(tagCalls()).toEqual([call]);
-      expect(mainCategories()[1].isChecked).toBe(checked);
+      expect(nth(mainCategories(), 1).isChecked).toBe(checked);
       expect(dotsOn()).toEqual([false, checked, false]);
       expect(store.sets).toEqual([]);
     });
@@ -351,13 +371,9 @@ describe('ScheduleFilterPage', () => {
       await toggle(0, true);
       await press('Done');
       expect(store.sets).toHaveLength(1);
-      const [key, value] = store.sets[0];
+      const [key, value] = nth(store.sets, 0);
       expect(key).toBe('push');
-      expect(JSON.parse(value)).toEqual([
-        { ...world(), isChecked: true },
-        sports(),
-        { ...business(), isChecked: true },
-      ]);
+      expect(JSON.parse(value)).toEqual([{ ...world(), isChecked: true }, sports(), { ...business(), isChecked: true }]);
       expect(value).toBe(JSON.stringify(mainCategories()));
       expect(modal.dismissed).toBe(1);
     });
@@ -390,7 +406,7 @@ describe('ScheduleFilterPage', () => {
 
       store.answer.resolve(storedOn(3));
       await render();
-      expect(JSON.parse(store.sets[0][1]).map((c: Category) => c.isChecked === true)).toEqual([false, true, true]);
+      expect((JSON.parse(nth(store.sets, 0)[1]) as Category[]).map((c: Category) => c.isChecked === true)).toEqual([false, true, true]);
     });
   });
 

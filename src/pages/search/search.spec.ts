@@ -13,6 +13,7 @@ import { setPhoneZone } from '../../testing/phone-zone';
 import { FakeService } from '../../testing/fake-service';
 import { settle } from '../../testing/settle';
 import { SearchPage } from './search';
+import { nth, take } from '../../testing/nth';
 
 class FakeNavigation {
   readonly pushed: [readonly (string | number)[], unknown][] = [];
@@ -96,7 +97,7 @@ async function scrolled(context: Awaited<ReturnType<typeof showing>>, next: Post
   const loader = fakeLoader();
   const asked = context.service.searches.length;
   context.nearEnd(loader.event);
-  const request = context.service.searches[asked];
+  const request = nth(context.service.searches, asked);
   if (next instanceof Error) request.reject(next);
   else request.resolve(next);
   await context.render();
@@ -110,7 +111,9 @@ describe('SearchPage', () => {
     expect(service.searches).toEqual([]);
     expect(page.searchKey()).toBe('');
     expect(page.search()).toBeUndefined();
-    expect(screen()).toEqual({ spinner: false, titles: [], loader: false, text: expect.not.stringContaining('No Stories found!') });
+    const { text, ...shown } = screen();
+    expect(shown).toEqual({ spinner: false, titles: [], loader: false });
+    expect(text).not.toContain('No Stories found!');
   });
 
   describe('texts typed one after another', () => {
@@ -127,15 +130,15 @@ describe('SearchPage', () => {
       expect(page.searchKey()).toBe('Zoë 日本');
     });
 
-    it.each([
+    it.each<[string, ('rai' | 'rain')[]]>([
       ['the older text answers first', ['rai', 'rain']],
       ['the newer text answers first', ['rain', 'rai']],
-    ])('shows only the newest text\'s results when %s, and the spinner until they arrive', async (_case, order) => {
+    ])("shows only the newest text's results when %s, and the spinner until they arrive", async (_case, order) => {
       const { service, type, render, screen, page } = setUp();
       await type('rai');
       await type('rain');
       expect(screen().spinner).toBe(true);
-      const answers: Record<string, PostList> = { rai: answer(1, 2), rain: answer(3) };
+      const answers: Record<'rai' | 'rain', PostList> = { rai: answer(1, 2), rain: answer(3) };
 
       let newestAnswered = false;
       for (const text of order) {
@@ -271,7 +274,7 @@ describe('SearchPage', () => {
     await context.render();
     expect(context.screen().spinner).toBe(true);
     expect(context.service.searches.map((a) => `${a.text} ${a.page}`)).toEqual(['rain 1', 'rain 1']);
-    context.service.searches[1].resolve(answer(4));
+    nth(context.service.searches, 1).resolve(answer(4));
     await context.render();
     expect(context.screen()).toMatchObject({ spinner: false, titles: ['Result 4'] });
     expect(context.screen().text).not.toContain('503');
@@ -279,7 +282,7 @@ describe('SearchPage', () => {
 
   describe('a result row', () => {
     it.each<[string, Partial<Post>, string | null]>([
-      ['the server\'s local time', { modified: '2026-03-04 23:59:00' }, 'Mar 4, 2026'],
+      ["the server's local time", { modified: '2026-03-04 23:59:00' }, 'Mar 4, 2026'],
       ['a time with a tab for the blank', { modified: '2025-12-31\t08:00:00' }, 'Dec 31, 2025'],
       ['an unreadable text', { modified: 'yesterday-ish' }, null],
       ['an empty text', { modified: '' }, null],
@@ -323,7 +326,7 @@ describe('SearchPage', () => {
           result(2),
         ],
       });
-      const [first, second] = element.querySelectorAll('ion-item');
+      const [first, second] = take(element.querySelectorAll('ion-item'), 2);
       expect(first.querySelector('.title')?.textContent).toBe('Q&A: rates');
       const link = first.querySelector<HTMLAnchorElement>('.title a')!;
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -336,7 +339,10 @@ describe('SearchPage', () => {
     });
 
     it('shows the square crop of a story whose only picture is among its sized pictures', async () => {
-      const sized = { thumbnail: { url: 'https://news.example/crop.jpg', width: 150, height: 150 }, medium: { url: 'https://news.example/m.jpg', width: 300, height: 169 } };
+      const sized = {
+        thumbnail: { url: 'https://news.example/crop.jpg', width: 150, height: 150 },
+        medium: { url: 'https://news.example/m.jpg', width: 300, height: 169 },
+      };
       const { element } = await showing('rain', { posts: [result(1, { thumbnail_images: sized })] });
       expect(element.querySelector('ion-thumbnail img')?.getAttribute('src')).toBe('https://news.example/crop.jpg');
     });
@@ -347,7 +353,7 @@ describe('SearchPage', () => {
       ['a page of the site on the page screen, asking no story for it', 'page', 'page', []],
     ])('opens %s with only its id, on a tap anywhere', async (_case, type, screenName, ahead) => {
       const { element, navigation, service } = await showing('rain', { posts: [result(1), result(42, { type })] });
-      element.querySelectorAll<HTMLElement>('ion-item')[1].querySelector<HTMLElement>('.source')!.click();
+      nth(element.querySelectorAll<HTMLElement>('ion-item'), 1).querySelector<HTMLElement>('.source')!.click();
       expect(navigation.pushed).toEqual([[[screenName, 42], { id: 42 }]]);
       expect(service.askedAhead).toEqual(ahead);
     });

@@ -7,6 +7,7 @@ import { Service } from '../../providers/service/service';
 import { FakeService, buttonNamed } from '../../testing/fake-service';
 import { settle } from '../../testing/settle';
 import { SitePage } from './site-page';
+import { nth } from '../../testing/nth';
 
 function setUp(options: { address?: string; handed?: unknown } = {}) {
   const service = new FakeService();
@@ -46,7 +47,7 @@ describe('SitePage', () => {
     const { service, element, render } = setUp();
     await render();
     expect(element.querySelector('ion-spinner')).not.toBeNull();
-    service.pages[0].answer.resolve({ page: { title: 'Jobs &amp; <i>careers</i>', content: '<p>Join <i>us</i></p>' } });
+    nth(service.pages, 0).answer.resolve({ page: { title: 'Jobs &amp; <i>careers</i>', content: '<p>Join <i>us</i></p>' } });
     await render();
     expect(element.querySelector('ion-spinner')).toBeNull();
     expect(element.querySelector('ion-title')?.textContent).toBe('Jobs & <i>careers</i>');
@@ -65,7 +66,7 @@ describe('SitePage', () => {
   it('gives way to a failure and asks the same page again on "Try again"', async () => {
     const { service, element, render } = setUp();
     await render();
-    service.pages[0].answer.reject(new ContentError('status', 404));
+    nth(service.pages, 0).answer.reject(new ContentError('status', 404));
     await render();
     expect(element.textContent).toContain('The news site answered with an error (404).');
 
@@ -78,7 +79,7 @@ describe('SitePage', () => {
   it('says an answer without a page is not available, and offers "Try again"', async () => {
     const { service, element, render } = setUp();
     await render();
-    service.pages[0].answer.resolve({});
+    nth(service.pages, 0).answer.resolve({});
     await render();
     expect(element.textContent).toContain('This page is not available.');
     buttonNamed(element, 'Try again')?.click();

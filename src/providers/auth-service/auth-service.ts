@@ -18,6 +18,6 @@ export class AuthService {
    */
   async postData(credentials: object, type: string): Promise<ChannelLookup> {
     const request = this.http.post(this.apiUrl + type, JSON.stringify(credentials), { observe: 'response', responseType: 'text' });
-    return parseObject(successBody(await answerOf(request))) as ChannelLookup;
+    return parseObject(successBody(await answerOf(request)));
   }
 }

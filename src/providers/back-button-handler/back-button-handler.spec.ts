@@ -55,10 +55,33 @@ function setUp({ tops = [], menuOpen = false, canGoBack = false }: Scene) {
 
 describe('BackButtonHandler', () => {
   it.each<[string, Scene, string[]]>([
-    ['closes the open popover, and nothing more', { tops: [['popover', 1]], menuOpen: true, canGoBack: true }, ['dismiss popover (backdrop)']],
-    ['closes the overlay on top when several are open', { tops: [['popover', 1], ['modal', 3], ['alert', 2]], canGoBack: true }, ['dismiss modal (backdrop)']],
-    ['leaves an overlay that must be answered, and does nothing else', { tops: [undefined, undefined, ['alert', 4, false]], menuOpen: true }, []],
-    ['closes the open menu when no overlay is open', { tops: [undefined, undefined, undefined], menuOpen: true, canGoBack: true }, ['close menu']],
+    [
+      'closes the open popover, and nothing more',
+      { tops: [['popover', 1]], menuOpen: true, canGoBack: true },
+      ['dismiss popover (backdrop)'],
+    ],
+    [
+      'closes the overlay on top when several are open',
+      {
+        tops: [
+          ['popover', 1],
+          ['modal', 3],
+          ['alert', 2],
+        ],
+        canGoBack: true,
+      },
+      ['dismiss modal (backdrop)'],
+    ],
+    [
+      'leaves an overlay that must be answered, and does nothing else',
+      { tops: [undefined, undefined, ['alert', 4, false]], menuOpen: true },
+      [],
+    ],
+    [
+      'closes the open menu when no overlay is open',
+      { tops: [undefined, undefined, undefined], menuOpen: true, canGoBack: true },
+      ['close menu'],
+    ],
     ['goes back one screen when nothing is open', { canGoBack: true }, ['back']],
     ['leaves the app on a first screen', { canGoBack: false }, ['exit']],
   ])('%s', async (_name, scene, steps) => {

@@ -31,7 +31,9 @@ class FakeAlerts {
 
 function setUp(): { functions: Functions; alerts: FakeAlerts } {
   const alerts = new FakeAlerts();
-  TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { alert: (options: AlertOptions) => alerts.create(options) } }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: Overlays, useValue: { alert: (options: AlertOptions) => alerts.create(options) } }],
+  });
   return { functions: TestBed.inject(Functions), alerts };
 }
 

@@ -6,8 +6,17 @@ const DAY = 86400;
 const MONTH = 30 * DAY;
 const YEAR = 12 * MONTH;
 
+interface AgeRow {
+  below: number;
+  unit: number;
+  text: string;
+}
+
+/** Every age no other row takes. */
+const YEARS: AgeRow = { below: Infinity, unit: YEAR, text: ' years ago' };
+
 /** Border below which a row applies, its unit, and the texts after the number. */
-const ROWS: readonly { below: number; unit: number; text: string }[] = [
+const ROWS: readonly AgeRow[] = [
   { below: 2 * MINUTE, unit: MINUTE, text: ' minute ago' },
   { below: HOUR, unit: MINUTE, text: ' minutes ago' },
   { below: 2 * HOUR, unit: HOUR, text: ' hour ago' },
@@ -17,7 +26,7 @@ const ROWS: readonly { below: number; unit: number; text: string }[] = [
   { below: 2 * MONTH, unit: MONTH, text: ' month ago' },
   { below: YEAR, unit: MONTH, text: ' months ago' },
   { below: 2 * YEAR, unit: YEAR, text: ' year ago' },
-  { below: Infinity, unit: YEAR, text: ' years ago' },
+  YEARS,
 ];
 
 /**
@@ -31,6 +40,6 @@ export function storyAge(value: unknown, zone: SiteZone | null, now: number = Da
   if (instant === undefined) return '';
   const seconds = Math.floor((now - instant) / 1000);
   if (seconds < MINUTE) return 'just now';
-  const row = ROWS.find((r) => seconds < r.below) ?? ROWS[ROWS.length - 1];
+  const row = ROWS.find((r) => seconds < r.below) ?? YEARS;
   return `${Math.floor(seconds / row.unit)}${row.text}`;
 }

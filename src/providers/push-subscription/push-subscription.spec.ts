@@ -87,7 +87,13 @@ function setUp(installed = true) {
   return { log, store, push, subscription: TestBed.inject(PushSubscription) };
 }
 
-const category = (id: number, slug: string, members: Partial<Category> = {}): Category => ({ id, slug, title: slug, parent: 0, ...members });
+const category = (id: number, slug: string, members: Partial<Category> = {}): Category => ({
+  id,
+  slug,
+  title: slug,
+  parent: 0,
+  ...members,
+});
 
 describe('PushSubscription', () => {
   let logged: ReturnType<typeof vi.spyOn>;
@@ -97,7 +103,16 @@ describe('PushSubscription', () => {
   describe('restore', () => {
     it.each<[string, string | null, number[], boolean]>([
       ['nothing kept', null, [], true],
-      ['the ids switched on', JSON.stringify([{ id: 1, isChecked: true }, { id: 2, isChecked: false }, { id: 3, isChecked: true }]), [1, 3], true],
+      [
+        'the ids switched on',
+        JSON.stringify([
+          { id: 1, isChecked: true },
+          { id: 2, isChecked: false },
+          { id: 3, isChecked: true },
+        ]),
+        [1, 3],
+        true,
+      ],
       ['whole records with more members', JSON.stringify([{ ...category(4, 'sports'), isChecked: true }]), [4], true],
       ['entries without an id beside usable ones', '[{"isChecked":true},{"id":2,"isChecked":true}]', [2], true],
       ['not JSON', 'nope', [], false],
@@ -125,7 +140,15 @@ describe('PushSubscription', () => {
       [
         'the installed app',
         true,
-        ['push.getTags', 'push.start app-id', 'push.showForegroundNotifications', 'push.onReceived', 'push.onOpened', 'push.stop onReceived', 'push.stop onOpened'],
+        [
+          'push.getTags',
+          'push.start app-id',
+          'push.showForegroundNotifications',
+          'push.onReceived',
+          'push.onOpened',
+          'push.stop onReceived',
+          'push.stop onOpened',
+        ],
       ],
       ['a browser', false, []],
     ])('in %s sets up the push service in order and lets go of its listeners', async (_name, installed, calls) => {

@@ -10,12 +10,25 @@ export function contentBase(configuredUrl: string, origin: string): string {
 
 /** Path and query of a page of the most recent stories. */
 export function recentPostsPath(page: number): string {
-  return '/api/core/get_recent_posts/' + queryString([['page', page], ['count', PAGE_SIZE]]);
+  return (
+    '/api/core/get_recent_posts/' +
+    queryString([
+      ['page', page],
+      ['count', PAGE_SIZE],
+    ])
+  );
 }
 
 /** Path and query of a page of the top stories: those carrying the site's breaking-news tag. */
 export function topPostsPath(page: number, breakingNewsTag: string): string {
-  return '/api/core/get_tag_posts/' + queryString([['page', page], ['slug', breakingNewsTag], ['count', PAGE_SIZE]]);
+  return (
+    '/api/core/get_tag_posts/' +
+    queryString([
+      ['page', page],
+      ['slug', breakingNewsTag],
+      ['count', PAGE_SIZE],
+    ])
+  );
 }
 
 /** Path and query of the REST API root, cut down to what tells the site's clock. */

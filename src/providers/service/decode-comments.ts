@@ -51,7 +51,7 @@ function shownMembersChecked(record: JsonObject): CommentStatus {
   for (const member of ['id', 'parent']) {
     if (record[member] !== undefined && !Number.isInteger(record[member])) delete record[member];
   }
-  return record as CommentStatus;
+  return record;
 }
 
 /** A refusal's own text: its `error`, else the text of its HTML `message` (wp_die's form). */

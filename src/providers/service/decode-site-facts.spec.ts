@@ -35,11 +35,17 @@ describe('decodeSiteFacts', () => {
 describe('Service.getSiteFacts', () => {
   it("asks the REST API root for the clock's two members only", async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SITE_CONFIG, useValue: { ...siteConfig, url: 'https://news.example' } }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SITE_CONFIG, useValue: { ...siteConfig, url: 'https://news.example' } },
+      ],
     });
     const http = TestBed.inject(HttpTestingController);
     const facts = TestBed.inject(Service).getSiteFacts();
-    http.expectOne({ method: 'GET', url: 'https://news.example/wp-json/?_fields=gmt_offset%2Ctimezone_string' }).flush('{"gmt_offset":1,"timezone_string":"Europe/Berlin"}');
+    http
+      .expectOne({ method: 'GET', url: 'https://news.example/wp-json/?_fields=gmt_offset%2Ctimezone_string' })
+      .flush('{"gmt_offset":1,"timezone_string":"Europe/Berlin"}');
     await expect(facts).resolves.toEqual({ gmt_offset: 1, timezone_string: 'Europe/Berlin' });
     http.verify();
   });

@@ -17,19 +17,22 @@ describe('early answers', () => {
   }
 
   afterEach(() => {
-    takeEarly(recent);
-    takeEarly(top);
+    void takeEarly(recent);
+    void takeEarly(top);
   });
 
-  it.each(['/', '/schedule', '/schedule/'])('asks for both first pages and the site clock when the app opens on %s, each handed out once', async (pathname) => {
-    const { asked, fetcher } = recordingFetch();
-    const early = askEarly({ origin, pathname }, siteConfig, fetcher);
-    expect(asked).toEqual([recent, top, facts]);
-    await expect(early?.siteFacts).resolves.toEqual({ gmt_offset: -5, timezone_string: 'America/New_York' });
-    expect(takeEarly(recent)).toBeInstanceOf(Promise);
-    expect(takeEarly(recent)).toBeUndefined();
-    expect(takeEarly(top)).toBeInstanceOf(Promise);
-  });
+  it.each(['/', '/schedule', '/schedule/'])(
+    'asks for both first pages and the site clock when the app opens on %s, each handed out once',
+    async (pathname) => {
+      const { asked, fetcher } = recordingFetch();
+      const early = askEarly({ origin, pathname }, siteConfig, fetcher);
+      expect(asked).toEqual([recent, top, facts]);
+      await expect(early?.siteFacts).resolves.toEqual({ gmt_offset: -5, timezone_string: 'America/New_York' });
+      expect(takeEarly(recent)).toBeInstanceOf(Promise);
+      expect(takeEarly(recent)).toBeUndefined();
+      expect(takeEarly(top)).toBeInstanceOf(Promise);
+    },
+  );
 
   it('asks for the site and breaking-news tag it is given, not the built-in ones', () => {
     const { asked, fetcher } = recordingFetch();
@@ -39,7 +42,7 @@ describe('early answers', () => {
       'https://other.example/api/core/get_tag_posts/?page=1&slug=eilmeldung&count=20',
       'https://other.example/wp-json/?_fields=gmt_offset%2Ctimezone_string',
     ]);
-    for (const address of asked) takeEarly(address);
+    for (const address of asked) void takeEarly(address);
   });
 
   it.each(['/post/12', '/scheduleFilter', '/category/3'])('asks nothing when the app opens on %s', (pathname) => {
@@ -65,4 +68,3 @@ describe('early answers', () => {
     await expect(askEarly({ origin, pathname: '/' }, siteConfig, fetcher)?.siteFacts).rejects.toMatchObject({ kind });
   });
 });
-

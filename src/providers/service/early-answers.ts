@@ -32,13 +32,16 @@ export function askEarly(
 ): EarlyAnswers | undefined {
   if (!HOME_PATH.test(location.pathname)) return undefined;
   const base = contentBase(site.url, location.origin);
-  const [recent] = [base + recentPostsPath(1), base + topPostsPath(1, site.breakingNewsTag)].map((address) => {
+  const ask = (address: string): Promise<Response> => {
     const answer = fetcher(address);
     // Failures are the taker's to report; one never taken must not count as unhandled.
     answer.catch(() => undefined);
     waiting.set(address, answer);
     return answer;
-  });
+  };
+  const recent = ask(base + recentPostsPath(1));
+  // Held for the home screen's top list to take; nothing waits on it here.
+  void ask(base + topPostsPath(1, site.breakingNewsTag));
   setTimeout(() => waiting.clear(), KEPT_FOR_MS);
   const siteFacts = fetcher(base + siteFactsPath()).then(siteFactsOf);
   siteFacts.catch(() => undefined);

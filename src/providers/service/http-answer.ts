@@ -18,9 +18,7 @@ interface HeaderSource {
 const NO_HEADERS: HeaderSource = { get: () => null };
 
 /** Any answer with a status, also an error status; only a missing answer rejects. */
-export async function answerOf(
-  request: Observable<{ status: number; body: string | null; headers?: HeaderSource }>,
-): Promise<Answer> {
+export async function answerOf(request: Observable<{ status: number; body: string | null; headers?: HeaderSource }>): Promise<Answer> {
   try {
     const response = await firstValueFrom(request);
     const headers = response.headers ?? NO_HEADERS;

@@ -28,8 +28,23 @@ describe('encodeQueryValue', () => {
 describe('queryString', () => {
   it.each<[string, [string, string | number][], string]>([
     ['nothing without parameters', [], ''],
-    ['parameters in the order given', [['page', 2], ['slug', 'top-story'], ['count', 20]], '?page=2&slug=top-story&count=20'],
-    ['an empty value', [['search', ''], ['page', 1]], '?search=&page=1'],
+    [
+      'parameters in the order given',
+      [
+        ['page', 2],
+        ['slug', 'top-story'],
+        ['count', 20],
+      ],
+      '?page=2&slug=top-story&count=20',
+    ],
+    [
+      'an empty value',
+      [
+        ['search', ''],
+        ['page', 1],
+      ],
+      '?search=&page=1',
+    ],
     ['encoded values', [['search', 'a&page=9']], '?search=a%26page%3D9'],
   ])('%s', (_name, parameters, expected) => {
     expect(queryString(parameters)).toBe(expected);

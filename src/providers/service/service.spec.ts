@@ -10,6 +10,7 @@ import type { CommentForm } from './content-records';
 import { askEarly, takeEarly } from './early-answers';
 import { Service } from './service';
 import { settle } from '../../testing/settle';
+import { nth, take } from '../../testing/nth';
 
 const SITE = 'https://news.example';
 const INDEX_URL = `${SITE}/api/core/get_category_index/`;
@@ -29,7 +30,6 @@ const answer =
   (request) =>
     request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
 const noAnswer: Respond = (request) => request.error(new ProgressEvent('error'));
-
 
 async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -84,7 +84,9 @@ describe('Service', () => {
     ])('takes %s from the site config', (_name, call, path) => {
       TestBed.resetTestingModule();
       const config = { ...siteConfig, url: SITE, settingsAction: 'other-settings', breakingNewsTag: 'eilmeldung' };
-      TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SITE_CONFIG, useValue: config }] });
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SITE_CONFIG, useValue: config }],
+      });
       const configured = TestBed.inject(Service);
       void call(configured).catch(() => undefined);
       const [request] = TestBed.inject(HttpTestingController).match(() => true);
@@ -101,7 +103,7 @@ describe('Service', () => {
       ['getSearch(stadium, 1)', (s) => s.getSearch('stadium', 1), 'GET', '/api/core/get_search_results/?search=stadium&page=1'],
       [
         'getSearch with reserved characters',
-        (s) => s.getSearch("a&b=c #1+1 (100%)!", 12),
+        (s) => s.getSearch('a&b=c #1+1 (100%)!', 12),
         'GET',
         '/api/core/get_search_results/?search=a%26b%3Dc%20%231%2B1%20%28100%25%29%21&page=12',
       ],
@@ -117,7 +119,7 @@ describe('Service', () => {
 
       const sent = http.match(() => true);
       expect(sent).toHaveLength(1);
-      const [request] = sent;
+      const request = nth(sent, 0);
       expect(request.request.method).toBe(method);
       expect(request.request.urlWithParams).toBe(SITE + path);
       if (method === 'GET') {
@@ -145,8 +147,8 @@ describe('Service', () => {
 
     it('serves the first recent page from the request sent before the app started, once', async () => {
       const body = JSON.stringify({ status: 'ok', count: 1, posts: [story(7)] });
-      askEarly({ origin: SITE, pathname: '/' }, siteConfig, (() => Promise.resolve(new Response(body))) as typeof fetch);
-      takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
+      askEarly({ origin: SITE, pathname: '/' }, siteConfig, () => Promise.resolve(new Response(body)));
+      void takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
 
       const first = await service.getRecentPosts(1);
       expect(first.posts?.map((p) => p.id)).toEqual([7]);
@@ -160,7 +162,7 @@ describe('Service', () => {
     it('reports an early request that failed like any other', async () => {
       askEarly({ origin: SITE, pathname: '/' }, siteConfig, ((address: string) =>
         Promise.resolve(new Response('down', { status: address.includes('recent') ? 503 : 200 }))) as typeof fetch);
-      takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
+      void takeEarly(`${SITE}/api/core/get_tag_posts/?page=1&slug=top-story&count=20`);
       await expect(service.getRecentPosts(1)).rejects.toMatchObject({ kind: 'status', status: 503 });
     });
   });
@@ -210,7 +212,7 @@ describe('Service', () => {
       expect(service.url).toBe(expected);
     });
 
-    it("falls back to the page's own origin", async () => {
+    it("falls back to the page's own origin", () => {
       ({ service, http } = setUp(''));
       const origin = TestBed.inject(DOCUMENT).location.origin;
       expect(origin).toMatch(/^https?:\/\/\w/);
@@ -259,7 +261,7 @@ describe('Service', () => {
       expect(service.categories()).toBe(index);
       const all = index.categories ?? [];
       expect(all.map((c) => c.id)).toEqual([3, 2, 8, 7]);
-      expect(all[0]['post_count']).toBe(9);
+      expect(nth(all, 0)['post_count']).toBe(9);
       const main = service.mainCategories();
       expect(main).toHaveLength(2);
       expect(main[0]).toBe(all[0]);
@@ -355,7 +357,7 @@ describe('Service', () => {
     it('asks on every call while none are held; the last answer to arrive stays', async () => {
       const first = service.getSettings();
       const second = service.getSettings();
-      const [firstRequest, secondRequest] = http.match(SETTINGS_URL);
+      const [firstRequest, secondRequest] = take(http.match(SETTINGS_URL), 2);
       expect(http.match(SETTINGS_URL)).toHaveLength(0);
 
       secondRequest.flush('{"pages":{"about":2}}');
@@ -441,7 +443,10 @@ describe('Service', () => {
       ['a comment answer whose error is not text', (s) => s.submitComment({}, 81), '{"error":404}'],
     ])('%s is a decode error', async (_name, call, body) => {
       const settled = call(service);
-      http.match(() => true)[0].flush(body);
+      nth(
+        http.match(() => true),
+        0,
+      ).flush(body);
 
       expect(await rejectionOf(settled)).toMatchObject({ kind: 'decode' });
     });
@@ -456,7 +461,17 @@ describe('Service', () => {
         status: 'ok',
         count: 7,
         count_total: 44,
-        posts: [usable[0], story(undefined), 'junk', null, usable[1], story('40'), story(41.5), story(42, { attachments: 'none' }), usable[2]],
+        posts: [
+          usable[0],
+          story(undefined),
+          'junk',
+          null,
+          usable[1],
+          story('40'),
+          story(41.5),
+          story(42, { attachments: 'none' }),
+          usable[2],
+        ],
       };
       const settled = service.getSearch('stadium', 1);
       http.expectOne(`${SITE}/api/core/get_search_results/?search=stadium&page=1`).flush(JSON.stringify(body));
@@ -466,7 +481,14 @@ describe('Service', () => {
 
     it("leave out a story's unusable categories, comments and attachments", async () => {
       const category = { id: 5, slug: 'sports', title: 'Sports', description: '', parent: 0, post_count: 9 };
-      const comment = { id: 8, name: 'Reader 42', url: '', date: '2026-11-15 19:31:31', content: '<p>I don&#8217;t agree</p>\n', parent: 0 };
+      const comment = {
+        id: 8,
+        name: 'Reader 42',
+        url: '',
+        date: '2026-11-15 19:31:31',
+        content: '<p>I don&#8217;t agree</p>\n',
+        parent: 0,
+      };
       const attachment = { id: 16, url: `${SITE}/clip.mp4`, slug: 'clip', mime_type: 'video/mp4' };
       const post = story(15, {
         categories: [category, { slug: 'no-id', parent: 0 }, 3],
@@ -528,7 +550,12 @@ describe('Service', () => {
         404,
         { status: 'error', error: 'Please enter a valid email address.' },
       ],
-      ['comments closed', '{"status":"error","error":"Post is closed for comments."}', 403, { status: 'error', error: 'Post is closed for comments.' }],
+      [
+        'comments closed',
+        '{"status":"error","error":"Post is closed for comments."}',
+        403,
+        { status: 'error', error: 'Post is closed for comments.' },
+      ],
       [
         'a duplicate',
         duplicate,
@@ -545,10 +572,24 @@ describe('Service', () => {
         'too fast',
         '{"code":"wp_die","message":"<p>You are posting comments too quickly. Slow down.<\\/p>"}',
         429,
-        { code: 'wp_die', message: '<p>You are posting comments too quickly. Slow down.</p>', error: 'You are posting comments too quickly. Slow down.' },
+        {
+          code: 'wp_die',
+          message: '<p>You are posting comments too quickly. Slow down.</p>',
+          error: 'You are posting comments too quickly. Slow down.',
+        },
       ],
-      ['an error status without any text', '{"status":"error","error":""}', 409, { status: 'error', error: 'The news site refused the comment.' }],
-      ['an error status with an empty message', '{"message":"<p></p>"}', 429, { message: '<p></p>', error: 'The news site refused the comment.' }],
+      [
+        'an error status without any text',
+        '{"status":"error","error":""}',
+        409,
+        { status: 'error', error: 'The news site refused the comment.' },
+      ],
+      [
+        'an error status with an empty message',
+        '{"message":"<p></p>"}',
+        429,
+        { message: '<p></p>', error: 'The news site refused the comment.' },
+      ],
       ['an error status with an empty record', '{}', 500, { error: 'The news site refused the comment.' }],
       [
         'a name of blanks, refused with 200',
@@ -566,21 +607,41 @@ describe('Service', () => {
         'a name too long, refused with 200',
         '{"code":"wp_die","message":"<p><strong>Error:<\\/strong> Your name is too long.<\\/p>","data":{"status":200}}',
         200,
-        { code: 'wp_die', message: '<p><strong>Error:</strong> Your name is too long.</p>', data: { status: 200 }, error: 'Error: Your name is too long.' },
+        {
+          code: 'wp_die',
+          message: '<p><strong>Error:</strong> Your name is too long.</p>',
+          data: { status: 200 },
+          error: 'Error: Your name is too long.',
+        },
       ],
       ['a 200 with neither status nor text', '{}', 200, { error: 'The news site refused the comment.' }],
       ['a 200 with a refusing status', '{"status":"error","error":"Sorry."}', 200, { status: 'error', error: 'Sorry.' }],
       ['a 200 with a status of its own', '{"status":"spam"}', 200, { status: 'spam', error: 'The news site refused the comment.' }],
       ['a refusal whose status is not text', '{"status":409,"error":"Busy."}', 409, { error: 'Busy.' }],
-      ["WordPress's error page, with 200", WP_DIE_PAGE, 200, { error: 'Duplicate comment detected; it looks as though you’ve already said that!' }],
-      ["WordPress's error page, with 409", WP_DIE_PAGE, 409, { error: 'Duplicate comment detected; it looks as though you’ve already said that!' }],
       [
-        "an error page whose message holds markup, read as text",
+        "WordPress's error page, with 200",
+        WP_DIE_PAGE,
+        200,
+        { error: 'Duplicate comment detected; it looks as though you’ve already said that!' },
+      ],
+      [
+        "WordPress's error page, with 409",
+        WP_DIE_PAGE,
+        409,
+        { error: 'Duplicate comment detected; it looks as though you’ve already said that!' },
+      ],
+      [
+        'an error page whose message holds markup, read as text',
         '<html><body id="error-page"><div class="wp-die-message"><p>Bad <script>window.x = 1</script><img src="x" onerror="window.x = 2">news &amp; more</p></div></body></html>',
         200,
         { error: 'Bad news & more' },
       ],
-      ["WordPress's error page without a message", '<!DOCTYPE html><html><body id="error-page"><p></p></body></html>', 200, { error: 'The news site refused the comment.' }],
+      [
+        "WordPress's error page without a message",
+        '<!DOCTYPE html><html><body id="error-page"><p></p></body></html>',
+        200,
+        { error: 'The news site refused the comment.' },
+      ],
       ['an empty 200, as a discarded spam comment gets', '', 200, { error: 'The news site refused the comment.' }],
       [
         'a published comment whose shown members are of the wrong kind, without them',
@@ -596,7 +657,11 @@ describe('Service', () => {
     });
 
     it.each<[string, Respond, { kind: string; status?: number }]>([
-      ['an HTML error page', answer('<!DOCTYPE html><html><body><p>Duplicate comment detected</p></body></html>', 409), { kind: 'status', status: 409 }],
+      [
+        'an HTML error page',
+        answer('<!DOCTYPE html><html><body><p>Duplicate comment detected</p></body></html>', 409),
+        { kind: 'status', status: 409 },
+      ],
       ['an error status with a JSON list', answer('[]', 500), { kind: 'status', status: 500 }],
       ['no answer', noAnswer, { kind: 'network' }],
       ['a success that is not JSON', answer('<html>Thanks</html>'), { kind: 'decode' }],
@@ -658,8 +723,8 @@ describe('Service', () => {
       const settled = service.getComments(15, page);
       const sent = http.match(() => true);
       expect(sent.map((r) => [r.request.method, r.request.urlWithParams])).toEqual([['GET', url]]);
-      expect(sent[0].request.headers.keys()).toEqual([]);
-      sent[0].flush('[]');
+      expect(nth(sent, 0).request.headers.keys()).toEqual([]);
+      nth(sent, 0).flush('[]');
       await settled;
       http.verify();
     });

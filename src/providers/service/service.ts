@@ -16,14 +16,7 @@ import type {
   Settings,
   SiteFacts,
 } from './content-records';
-import {
-  decodeCategoryIndex,
-  decodePageDetail,
-  decodePostDetail,
-  decodePostList,
-  decodeSettings,
-  decodeSiteFacts,
-} from './decode';
+import { decodeCategoryIndex, decodePageDetail, decodePostDetail, decodePostList, decodeSettings, decodeSiteFacts } from './decode';
 import { decodeCommentPage, decodeCommentStatus } from './decode-comments';
 import { contentBase, recentPostsPath, siteFactsPath, topPostsPath } from './addresses';
 import { takeEarly } from './early-answers';
@@ -77,7 +70,12 @@ export class Service {
   }
 
   async getCategoryPost(id: number, page: number): Promise<PostList> {
-    return decodePostList(await this.get('/api/core/get_category_posts/', [['id', id], ['page', page]]));
+    return decodePostList(
+      await this.get('/api/core/get_category_posts/', [
+        ['id', id],
+        ['page', page],
+      ]),
+    );
   }
 
   async getRelatedPosts(id: number): Promise<PostList> {
@@ -85,7 +83,12 @@ export class Service {
   }
 
   async getSearch(text: string, page: number): Promise<PostList> {
-    return decodePostList(await this.get('/api/core/get_search_results/', [['search', text], ['page', page]]));
+    return decodePostList(
+      await this.get('/api/core/get_search_results/', [
+        ['search', text],
+        ['page', page],
+      ]),
+    );
   }
 
   /** A story's answer asked for ahead (`askPostAhead`) is handed to the first `getPost` of it. */
@@ -137,7 +140,11 @@ export class Service {
    * plugin lists none of those WordPress 5.5 and later store.
    */
   async getComments(postId: number, page: number): Promise<CommentPage> {
-    const query: QueryParameter[] = [['post', postId], ['per_page', COMMENTS_PER_PAGE], ['order', 'asc']];
+    const query: QueryParameter[] = [
+      ['post', postId],
+      ['per_page', COMMENTS_PER_PAGE],
+      ['order', 'asc'],
+    ];
     if (page > 1) query.push(['page', page]);
     const address = this.url + '/wp-json/wp/v2/comments' + queryString(query);
     const answer = await answerOf(this.http.get(address, { observe: 'response', responseType: 'text' }));

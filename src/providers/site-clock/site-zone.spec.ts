@@ -5,7 +5,12 @@ const PHONE_ZONES = ['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolkata']
 
 describe("the site's facts", () => {
   it.each<[string, Parameters<typeof siteZoneOf>[0], SiteZone | null, string | null]>([
-    ['a zone name and its offset of today', { gmt_offset: -5, timezone_string: 'America/New_York' }, { offsetMinutes: -300 }, 'America/New_York'],
+    [
+      'a zone name and its offset of today',
+      { gmt_offset: -5, timezone_string: 'America/New_York' },
+      { offsetMinutes: -300 },
+      'America/New_York',
+    ],
     ['a fixed offset when the name is empty', { gmt_offset: 5.5, timezone_string: '' }, { offsetMinutes: 330 }, null],
     ['an offset written as text', { gmt_offset: '-9.5' }, { offsetMinutes: -570 }, null],
     ['an offset of three quarters of an hour', { gmt_offset: '5.75' }, { offsetMinutes: 345 }, null],

@@ -2,6 +2,7 @@ import type { Post, PostList } from '../service/content-records';
 import { ContentError } from '../service/content-error';
 import { StoryFeed } from './story-feed';
 import { settle } from '../../testing/settle';
+import { nth } from '../../testing/nth';
 
 const story = (id: number): Post => ({ id, title: `Story ${id}`, content: '', date: '', modified: '', url: '' });
 const page = (...ids: number[]): PostList => ({ posts: ids.map(story) });
@@ -21,17 +22,17 @@ describe('StoryFeed', () => {
     const feed = new StoryFeed(site.load);
     const opening = feed.start();
     expect(feed.loading()).toBe(true);
-    site.asked[0].resolve(page(1, 2));
+    nth(site.asked, 0).resolve(page(1, 2));
     await opening;
     expect([feed.arrived(), feed.loading(), ids(feed)]).toEqual([true, false, [1, 2]]);
 
     const more = feed.more();
-    site.asked[1].resolve(page(3, 4));
+    nth(site.asked, 1).resolve(page(3, 4));
     await more;
     expect(ids(feed)).toEqual([1, 2, 3, 4]);
 
     const last = feed.more();
-    site.asked[2].resolve(page());
+    nth(site.asked, 2).resolve(page());
     await last;
     expect(feed.hasMore()).toBe(false);
     await feed.more();
@@ -46,10 +47,10 @@ describe('StoryFeed', () => {
     const site = pagedSite();
     const feed = new StoryFeed(site.load);
     void feed.start();
-    site.asked[0].resolve(page(1, 2));
+    nth(site.asked, 0).resolve(page(1, 2));
     await settle();
     const more = feed.more();
-    site.asked[1].resolve(answer);
+    nth(site.asked, 1).resolve(answer);
     await more;
     expect(ids(feed)).toEqual(expected);
     expect(feed.hasMore()).toBe(hasMore);
@@ -65,14 +66,14 @@ describe('StoryFeed', () => {
     const site = pagedSite();
     const feed = new StoryFeed(site.load);
     const opening = feed.start();
-    site.asked[0].reject(new ContentError('status', 503));
+    nth(site.asked, 0).reject(new ContentError('status', 503));
     await opening;
     expect([feed.loading(), feed.arrived()]).toEqual([false, false]);
     expect(feed.failure()).toContain('503');
 
     const again = feed.start();
     expect(feed.failure()).toBeNull();
-    site.asked[1].resolve(page(7));
+    nth(site.asked, 1).resolve(page(7));
     await again;
     expect(ids(feed)).toEqual([7]);
   });
@@ -89,17 +90,17 @@ describe('StoryFeed', () => {
     const site = pagedSite();
     const feed = new StoryFeed(site.load);
     void feed.start();
-    site.asked[0].resolve(page(1));
+    nth(site.asked, 0).resolve(page(1));
     await settle();
 
     const failing = feed.more();
-    site.asked[1].reject(new ContentError('network'));
+    nth(site.asked, 1).reject(new ContentError('network'));
     await failing;
     expect([ids(feed), feed.page, feed.hasMore()]).toEqual([[1], 1, true]);
     expect(feed.moreFailure()).not.toBeNull();
 
     const retry = feed.more();
-    site.asked[2].resolve(page(2));
+    nth(site.asked, 2).resolve(page(2));
     await retry;
     expect(site.pages()).toEqual([1, 2, 2]);
     expect([ids(feed), feed.moreFailure()]).toEqual([[1, 2], null]);
@@ -109,7 +110,7 @@ describe('StoryFeed', () => {
     const site = pagedSite();
     const feed = new StoryFeed(site.load);
     void feed.start();
-    site.asked[0].resolve(page(1));
+    nth(site.asked, 0).resolve(page(1));
     await settle();
     void feed.more();
     void feed.more();
@@ -120,23 +121,23 @@ describe('StoryFeed', () => {
     const site = pagedSite();
     const feed = new StoryFeed(site.load);
     void feed.start();
-    site.asked[0].resolve(page(1, 2));
+    nth(site.asked, 0).resolve(page(1, 2));
     await settle();
     const ending = feed.more();
-    site.asked[1].resolve(page());
+    nth(site.asked, 1).resolve(page());
     await ending;
     expect(feed.hasMore()).toBe(false);
 
     const refresh = feed.refresh();
-    site.asked[2].resolve(page(9, 1));
+    nth(site.asked, 2).resolve(page(9, 1));
     await refresh;
     expect([ids(feed), feed.hasMore(), feed.page]).toEqual([[9, 1], true, 1]);
 
     const late = feed.more();
     const overtaking = feed.refresh();
-    site.asked[4].resolve(page(10, 9));
+    nth(site.asked, 4).resolve(page(10, 9));
     await overtaking;
-    site.asked[3].resolve(page(2, 3));
+    nth(site.asked, 3).resolve(page(2, 3));
     await late;
     expect(ids(feed)).toEqual([10, 9]);
     expect(site.pages()).toEqual([1, 2, 1, 2, 1]);
@@ -146,10 +147,10 @@ describe('StoryFeed', () => {
     const site = pagedSite();
     const feed = new StoryFeed(site.load);
     void feed.start();
-    site.asked[0].resolve(page(1));
+    nth(site.asked, 0).resolve(page(1));
     await settle();
     const refresh = feed.refresh();
-    site.asked[1].reject(new ContentError('decode'));
+    nth(site.asked, 1).reject(new ContentError('decode'));
     await refresh;
     expect(ids(feed)).toEqual([1]);
     expect(feed.refreshFailure()).not.toBeNull();
@@ -159,14 +160,14 @@ describe('StoryFeed', () => {
     const site = pagedSite();
     const feed = new StoryFeed(site.load, (answer) => answer.count === 0);
     void feed.start();
-    site.asked[0].resolve(page(1));
+    nth(site.asked, 0).resolve(page(1));
     await settle();
     const empty = feed.more();
-    site.asked[1].resolve({ posts: [] });
+    nth(site.asked, 1).resolve({ posts: [] });
     await empty;
     expect(feed.hasMore()).toBe(true);
     const ending = feed.more();
-    site.asked[2].resolve({ posts: [story(5)], count: 0 });
+    nth(site.asked, 2).resolve({ posts: [story(5)], count: 0 });
     await ending;
     expect([ids(feed), feed.hasMore()]).toEqual([[1, 5], false]);
   });
