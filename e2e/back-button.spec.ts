@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { exitRequests, expect, installNativeBridge, nativeCalls, openOptionsMenu, pressBackButton, storyScreen, test } from './support';
 
-// Android's back button, in the installed app at phone size (a desktop has no such button).
-test.skip(({ isMobile }) => !isMobile, 'a phone has the back button');
+// Android's back button, in the installed app: at phone size, and at desktop width as on a tablet,
+// where the side menu stays beside the screens and so is never the thing to close.
 test.use({ consoleErrorsFail: true });
 
 const home = (page: Page) => page.locator('page-posts');
@@ -29,21 +29,26 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 test.describe("Android's back button", () => {
-  test('closes the open overlay first, then the side menu, then leaves the app from the home feed', async ({ page }) => {
+  test('closes the open overlay first, then the side menu, then leaves the app from the home feed', async ({ page, isMobile }) => {
     await openInstalledApp(page);
     const popover = await openOptionsMenu(page);
-    // The menu behind the options menu: a reader cannot reach both by taps, the app can have both open.
-    await page.locator('ion-menu').evaluate((menu) => (menu as unknown as MenuElement).open(false));
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    if (isMobile) {
+      // The menu behind the options menu: a reader cannot reach both by taps, the app can have both open.
+      await page.locator('ion-menu').evaluate((menu) => (menu as unknown as MenuElement).open(false));
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    }
 
     await pressBack(page);
     await expect(popover).toHaveCount(0);
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-
-    await pressBack(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(home(page)).toBeVisible();
     expect(await exitRequests(page)).toBe(0);
+
+    if (isMobile) {
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await pressBack(page);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(home(page)).toBeVisible();
+      expect(await exitRequests(page)).toBe(0);
+    }
 
     await pressBack(page);
     await expect.poll(() => exitRequests(page)).toBe(1);
@@ -61,7 +66,7 @@ test.describe("Android's back button", () => {
     expect(await exitRequests(page)).toBe(0);
   });
 
-  test('goes back one screen per press through the stack, and leaves the app only from the home feed', async ({ page }) => {
+  test('goes back one screen per press through the stack, and leaves the app only from the home feed', async ({ page, isMobile }) => {
     await openInstalledApp(page);
     await home(page).locator('story-card').first().click();
     const first = storyScreen(page).getByRole('heading', { level: 1 });
@@ -72,12 +77,14 @@ test.describe("Android's back button", () => {
     await expect(page.locator('page-post')).toHaveCount(2);
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).toBeVisible();
 
-    // With the menu open, back closes it and the story stays.
-    await storyScreen(page).locator('ion-menu-button').click();
-    await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as MenuElement).isOpen())).toBe(true);
-    await pressBack(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(page.locator('page-post')).toHaveCount(2);
+    if (isMobile) {
+      // With the menu open, back closes it and the story stays.
+      await storyScreen(page).locator('ion-menu-button').click();
+      await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as MenuElement).isOpen())).toBe(true);
+      await pressBack(page);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(page.locator('page-post')).toHaveCount(2);
+    }
 
     await pressBack(page);
     await expect(page.locator('page-post')).toHaveCount(1);

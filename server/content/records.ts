@@ -1,7 +1,8 @@
 // Records as the JSON API plugin writes them, member for member and in its
 // order. Members the plugin leaves out stay out rather than turning null.
 import { generatedSize, imageSizes, pictureByKey } from '../media/catalog.ts';
-import type { AttachmentRow, AuthorRow, CommentRow, PostRow, TermRow } from '../db/store.ts';
+import type { CommentRow } from '../db/comment-store.ts';
+import type { AttachmentRow, AuthorRow, PostRow, TermRow } from '../db/store.ts';
 import { avatarImage } from './avatar.ts';
 import { renderCommentHtml } from './comment-html.ts';
 import { stripTags, withOrigin } from './html.ts';
@@ -33,16 +34,8 @@ export interface TagRecord {
   description: string;
   post_count: number;
 }
-export interface AuthorRecord {
-  id: number;
-  slug: string;
-  name: string;
-  first_name: string;
-  last_name: string;
-  nickname: string;
-  url: string;
-  description: string;
-}
+/** The plugin writes an author as the site stores one, its address made absolute. */
+export type AuthorRecord = AuthorRow;
 export interface ImageRecord {
   url: string;
   width: number;

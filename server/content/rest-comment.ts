@@ -1,5 +1,6 @@
 // A comment as WordPress's REST API writes it (wp/v2/comments, view context).
-import type { CommentRow, PostRow } from '../db/store.ts';
+import type { CommentRow } from '../db/comment-store.ts';
+import type { PostRow } from '../db/store.ts';
 import { renderCommentHtml } from './comment-html.ts';
 import { withOrigin } from './html.ts';
 import { gmtIso, localIso } from './time.ts';

@@ -1,6 +1,6 @@
 // node:sqlite hands back loosely typed rows; these read one column and
 // insist on its type, so a schema slip fails loudly instead of leaking out.
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 
 export function text(row: Row, column: string): string {
   const value = row[column];
@@ -22,4 +22,9 @@ export function int(row: Row, column: string): number {
 
 export function intOrNull(row: Row, column: string): number | null {
   return row[column] === null ? null : int(row, column);
+}
+
+/** One "?" per value, for an IN list. */
+export function placeholders(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ');
 }

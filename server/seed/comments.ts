@@ -1,7 +1,7 @@
 import { ORIGIN } from '../content/html.ts';
 import { sanitizeName } from '../content/comment-fields.ts';
 import { filterCommentHtml } from '../content/comment-html.ts';
-import { commenters, commentTexts } from './phrases.ts';
+import { commenters, commentTexts } from './comment-phrases.ts';
 import type { StoryPlan } from './plan.ts';
 import type { Random } from './prng.ts';
 

@@ -1,21 +1,11 @@
 import { ORIGIN } from '../content/html.ts';
+import type { AuthorRow } from '../db/store.ts';
 import type { Desk } from './phrases.ts';
 
 export const siteName = 'Dexmora News';
 export const siteDescription = 'Independent news, every day';
 
-export interface AuthorSeed {
-  id: number;
-  slug: string;
-  name: string;
-  first_name: string;
-  last_name: string;
-  nickname: string;
-  url: string;
-  description: string;
-}
-
-export const authors: readonly AuthorSeed[] = [
+export const authors: readonly AuthorRow[] = [
   {
     id: 1,
     slug: 'admin',
