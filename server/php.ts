@@ -13,8 +13,13 @@ export function phpEmpty(value: string | undefined): boolean {
   return value === undefined || value === '' || value === '0';
 }
 
-// intval(): leading digits count, anything else is 0.
+// intval() of a string: its leading number, exponent and all, cut to a whole
+// number and held to PHP's 64-bit range; no number, or an infinite one, is 0.
+// PHP_INT_MAX, as near as a double comes.
+const phpIntMax = 2 ** 63;
 export function phpInt(value: string | undefined): number {
-  const m = /^\s*([+-]?\d+)/.exec(value ?? '');
-  return m ? parseInt(m[1] ?? '0', 10) : 0;
+  const m = /^[ \t\n\r\v\f]*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/.exec(value ?? '');
+  const n = m ? Math.trunc(Number(m[1])) : 0;
+  if (!Number.isFinite(n)) return 0;
+  return Math.max(-phpIntMax, Math.min(phpIntMax, n)) || 0;
 }

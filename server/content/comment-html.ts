@@ -1,6 +1,7 @@
 // Comment text the way WordPress treats a visitor's comment: kses with the
 // small comment tag set when it is saved, then texturize, clickable links
 // and paragraphs when it is shown.
+import { normalizeEntities, withoutBadProtocol, withoutControlBytes } from './kses-text.ts';
 
 const allowedTags: Readonly<Record<string, readonly string[]>> = {
   a: ['href', 'title'],
@@ -19,43 +20,12 @@ const allowedTags: Readonly<Record<string, readonly string[]>> = {
   strong: [],
 };
 const uriAttributes = new Set(['href', 'cite']);
-const allowedProtocols = new Set([
-  'http',
-  'https',
-  'ftp',
-  'ftps',
-  'mailto',
-  'news',
-  'irc',
-  'irc6',
-  'ircs',
-  'gopher',
-  'nntp',
-  'feed',
-  'telnet',
-  'mms',
-  'rtsp',
-  'sms',
-  'svn',
-  'tel',
-  'fax',
-  'xmpp',
-  'webcal',
-  'urn',
-]);
 
 // wp_kses_split: an HTML comment, or a "<" up to the next ">" (or the end),
 // or a lone ">". PHP's "." stops at a line break, so does this one.
 const ksesPiece = /(<!--[^\n]*?(?:-->|$))|(<[^>]*(?:>|$)|>)/g;
 const ksesTag = /^<\s*(\/\s*)?([a-zA-Z0-9-]+)([^>]*)>?$/;
 const attribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
-const bareAmpersand = /&(?!(?:#\d+|#x[0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);)/g;
-
-function safeUri(value: string): boolean {
-  const compact = value.replace(/[\x00-\x20]/g, '').replace(/&#0*58;|&colon;/gi, ':');
-  const scheme = /^([^:/?#]+):/.exec(compact);
-  return !scheme || allowedProtocols.has((scheme[1] ?? '').toLowerCase());
-}
 
 function openingTag(name: string, rawAttributes: string): string {
   const allowed = allowedTags[name] ?? [];
@@ -63,9 +33,8 @@ function openingTag(name: string, rawAttributes: string): string {
   for (const m of rawAttributes.matchAll(attribute)) {
     const attr = (m[1] ?? '').toLowerCase();
     if (!allowed.includes(attr)) continue;
-    const value = m[2] ?? m[3] ?? m[4] ?? '';
-    // kses would leave what follows a bad scheme behind; a link to nowhere is no better than none.
-    if (uriAttributes.has(attr) && !safeUri(value)) continue;
+    const given = m[2] ?? m[3] ?? m[4] ?? '';
+    const value = uriAttributes.has(attr) ? withoutBadProtocol(given) : given;
     out += ` ${attr}="${value.replace(/"/g, '&quot;').replace(/</g, '&lt;')}"`;
   }
   if (name === 'a') out += ' rel="nofollow ugc"';
@@ -78,7 +47,7 @@ function ksesPieceOf(piece: string): string {
   if (!piece.startsWith('<')) return '&gt;';
   if (piece.startsWith('<!--')) {
     let inner = piece.replaceAll('<!--', '').replaceAll('-->', '');
-    for (let next = kses(inner); next !== inner; next = kses(inner)) inner = next;
+    for (let next = ksesSplit(inner); next !== inner; next = ksesSplit(inner)) inner = next;
     if (inner === '') return '';
     return `<!--${inner.replace(/--+/g, '-').replace(/-$/, '')}-->`;
   }
@@ -88,14 +57,13 @@ function ksesPieceOf(piece: string): string {
   return tag[1] ? `</${name}>` : openingTag(name, tag[3] ?? '');
 }
 
+// wp_kses_split over text whose characters are already cleaned.
+function ksesSplit(text: string): string {
+  return text.replace(ksesPiece, (piece) => ksesPieceOf(piece));
+}
+
 function kses(raw: string): string {
-  let out = '';
-  let at = 0;
-  for (const m of raw.matchAll(ksesPiece)) {
-    out += raw.slice(at, m.index).replace(bareAmpersand, '&amp;') + ksesPieceOf(m[0]);
-    at = m.index + m[0].length;
-  }
-  return out + raw.slice(at).replace(bareAmpersand, '&amp;');
+  return ksesSplit(normalizeEntities(withoutControlBytes(raw)));
 }
 
 // Unclosed tags closed, stray closers dropped, as force_balance_tags does.
@@ -122,8 +90,8 @@ function balance(html: string): string {
   return out;
 }
 
-// What is stored: kses with the comment tags and their few attributes, every
-// stray ">" and "&" escaped, then balanced.
+// What is stored: control bytes out, kses with the comment tags and their few
+// attributes, every stray ">" and "&" escaped, then balanced.
 export function filterCommentHtml(raw: string): string {
   return balance(kses(raw.trim()));
 }

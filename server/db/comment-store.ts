@@ -1,6 +1,6 @@
 // The comments: read fresh each time, since readers add them while the site runs.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
-import { int, intOrNull, placeholders, text, type Row } from './rows.ts';
+import { int, intOrNull, placeholders, sqlLimit, sqlOffset, text, type Row } from './rows.ts';
 
 export interface CommentRow {
   id: number;
@@ -68,8 +68,8 @@ export function createCommentStore(db: DatabaseSync) {
       const rows = all(
         `SELECT * FROM comments WHERE ${filter} ORDER BY date ${order}, id ${order} LIMIT ? OFFSET ?`,
         ...params,
-        q.limit,
-        q.offset,
+        sqlLimit(q.limit),
+        sqlOffset(q.offset),
       ).map(commentRow);
       return { total, rows };
     },

@@ -28,3 +28,13 @@ export function intOrNull(row: Row, column: string): number | null {
 export function placeholders(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
+
+// SQLite takes a whole 64-bit number for LIMIT and OFFSET; a page or count past
+// any table's size is read as "beyond the end", never bound as a float SQLite refuses.
+export function sqlLimit(n: number): number {
+  return n < 0 || Number.isNaN(n) ? -1 : Math.min(Math.trunc(n), Number.MAX_SAFE_INTEGER);
+}
+
+export function sqlOffset(n: number): number {
+  return n > 0 ? Math.min(Math.trunc(n), Number.MAX_SAFE_INTEGER) : 0;
+}

@@ -2,7 +2,7 @@
 // so the term list is read once; comments (comment-store.ts) are read fresh each time.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { createCommentStore } from './comment-store.ts';
-import { int, intOrNull, placeholders, text, textOrNull, type Row } from './rows.ts';
+import { int, intOrNull, placeholders, sqlLimit, sqlOffset, text, textOrNull, type Row } from './rows.ts';
 
 export interface PostRow {
   id: number;
@@ -157,8 +157,8 @@ export function createStore(db: DatabaseSync) {
       return all(
         `SELECT p.id FROM posts p WHERE ${published}${where} ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`,
         ...params,
-        limit,
-        offset,
+        sqlLimit(limit),
+        sqlOffset(offset),
       ).map((r) => int(r, 'id'));
     },
     stickyIds: (): number[] =>

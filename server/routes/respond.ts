@@ -67,7 +67,8 @@ export function respondRoutes(app: FastifyInstance, site: Site): void {
       // Nothing left once tags are stripped: the plugin's own "missing" answer.
       if (!name || !content) return sendWpError(reply, missingArguments);
 
-      const wantedParent = phpInt(params['parent']);
+      // absint, as wp_handle_comment_submission reads it.
+      const wantedParent = Math.abs(phpInt(params['parent']));
       const parent = site.store.comments(post.id).some((c) => c.id === wantedParent) ? wantedParent : 0;
       const duplicate = site.store
         .commentsOnThread(post.id, parent)

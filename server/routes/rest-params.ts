@@ -1,5 +1,5 @@
 // The REST API's checks of query parameters, with its codes and texts.
-import type { Params } from './http.ts';
+import type { RestQuery } from './rest-query.ts';
 
 export interface RestError {
   code: string;
@@ -27,16 +27,16 @@ function listOf(value: string): string[] {
 
 export class RestParams {
   private readonly problems = new Map<string, Problem>();
-  private readonly params: Params;
+  private readonly params: RestQuery;
 
-  constructor(params: Params) {
+  constructor(params: RestQuery) {
     this.params = params;
   }
 
   integer(name: string, fallback: number, min: number, max?: number): number {
     const raw = this.params[name];
     if (raw === undefined) return fallback;
-    const n = integerOf(raw);
+    const n = typeof raw === 'string' ? integerOf(raw) : null;
     if (n === null) return this.fail(name, 'rest_invalid_type', `${name} is not of type integer.`, fallback);
     if (max !== undefined && (n < min || n > max)) {
       return this.fail(name, 'rest_out_of_bounds', `${name} must be between ${min} (inclusive) and ${max} (inclusive)`, fallback);
@@ -48,6 +48,7 @@ export class RestParams {
   oneOf<T extends string>(name: string, allowed: readonly T[], fallback: T): T {
     const raw = this.params[name];
     if (raw === undefined) return fallback;
+    if (typeof raw !== 'string') return this.fail(name, 'rest_invalid_type', `${name} is not of type string.`, fallback);
     const found = allowed.find((a) => a === raw);
     if (found !== undefined) return found;
     const names = allowed.length > 1 ? `${allowed.slice(0, -1).join(', ')} and ${allowed.at(-1)}` : allowed.join('');
@@ -59,7 +60,7 @@ export class RestParams {
     const raw = this.params[name];
     if (raw === undefined) return null;
     const out: number[] = [];
-    for (const [i, item] of listOf(raw).entries()) {
+    for (const [i, item] of (typeof raw === 'string' ? listOf(raw) : raw).entries()) {
       const n = integerOf(item);
       if (n === null) return this.fail(name, 'rest_invalid_type', `${name}[${i}] is not of type integer.`, null);
       out.push(n);
@@ -89,9 +90,9 @@ export class RestParams {
 }
 
 // _fields: only the members named, with "a.b" reaching into a member.
-export function pickFields(value: unknown, fields: string | undefined): unknown {
+export function pickFields(value: unknown, fields: string | readonly string[] | undefined): unknown {
   if (fields === undefined) return value;
-  const paths = listOf(fields).map((f) => f.split('.'));
+  const paths = (typeof fields === 'string' ? listOf(fields) : fields).map((f) => f.split('.'));
   if (paths.length === 0) return value;
   const pick = (item: unknown, wanted: string[][]): unknown => {
     if (Array.isArray(item) || item === null || typeof item !== 'object') return item;

@@ -6,8 +6,9 @@ import { restCors } from '../cors.ts';
 import { offsetSeconds } from '../content/time.ts';
 import type { PostRow } from '../db/store.ts';
 import type { Site } from '../site.ts';
-import { originOf, requestParams, sendJson } from './http.ts';
+import { originOf, sendJson } from './http.ts';
 import { pickFields, RestParams } from './rest-params.ts';
+import { restQueryOf, searchOf } from './rest-query.ts';
 
 // WordPress sends these on every REST answer; the CORS ones come from restCors.
 function restHeaders(reply: FastifyReply): FastifyReply {
@@ -40,13 +41,14 @@ const orderings = ['date', 'date_gmt', 'id'] as const;
 
 export function restRoutes(app: FastifyInstance, site: Site): void {
   app.get('/wp-json/', { config: { cors: restCors } }, (request, reply) => {
-    const params = requestParams(request);
+    const params = restQueryOf(searchOf(request));
     return sendJson(restHeaders(reply), 200, pickFields(siteFacts(site, originOf(request)), params['_fields']));
   });
 
   app.get('/wp-json/wp/v2/comments', { config: { cors: restCors } }, (request, reply) => {
     restHeaders(reply);
-    const params = requestParams(request);
+    const search = searchOf(request);
+    const params = restQueryOf(search);
     const check = new RestParams(params);
     const page = check.integer('page', 1, 1);
     const perPage = check.integer('per_page', 10, 1, 100);
@@ -82,7 +84,8 @@ export function restRoutes(app: FastifyInstance, site: Site): void {
     });
     reply.header('X-WP-Total', String(total)).header('X-WP-TotalPages', String(pages));
     const link = (p: number, rel: string): string => {
-      const query = new URLSearchParams({ ...params, page: String(p) });
+      const query = new URLSearchParams(search);
+      query.set('page', String(p));
       return `<${origin}/wp-json/wp/v2/comments?${query.toString()}>; rel="${rel}"`;
     };
     const links = [...(page > 1 ? [link(page - 1, 'prev')] : []), ...(page < pages ? [link(page + 1, 'next')] : [])];
