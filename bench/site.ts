@@ -20,6 +20,8 @@ export interface Build {
 export interface Site {
   /** Ends in "/". */
   url: string;
+  /** The demo server's process, whose memory the load benchmark reads. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -56,10 +58,16 @@ export async function buildApp(): Promise<Build> {
   };
 }
 
-/** The demo site on a free port with a throwaway database, as the screen tests start it. */
-export async function startSite(staticDir: string): Promise<Site> {
+/**
+ * The demo site on a free port with a throwaway database, as the screen tests start it;
+ * given `passTo`, the demo server passing content requests to that site instead; `nodeFlags`
+ * go to Node.js before the script.
+ */
+export async function startSite(staticDir: string, passTo?: string, nodeFlags: readonly string[] = []): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), 'orbisto-bench-site-'));
-  const child = spawn(process.execPath, ['server/main.ts', '--port', '0', '--db', join(dir, 'news.sqlite'), '--static', staticDir], {
+  const where = ['--port', '0', '--db', join(dir, 'news.sqlite'), '--static', staticDir];
+  const args = [...nodeFlags, 'server/main.ts', ...(passTo ? [passTo] : []), ...where];
+  const child = spawn(process.execPath, args, {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -68,6 +76,7 @@ export async function startSite(staticDir: string): Promise<Site> {
     const url = await listeningAddress(child);
     return {
       url,
+      pid: child.pid ?? 0,
       async stop() {
         if (child.exitCode === null) {
           child.kill('SIGTERM');

@@ -3,62 +3,14 @@
 // folder, and checks what readers and the site get: `npm run test:nginx`.
 // Needs no root: every path nginx writes is in a temporary folder.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { standInSite, type StandInSite } from '../server/pass-through/stand-in-site.ts';
-
-const config = new URL('../deploy/nginx/orbisto-news.conf', import.meta.url);
-
-function findNginx(): string | null {
-  for (const candidate of [process.env['NGINX'], '/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/local/nginx/sbin/nginx']) {
-    if (candidate && existsSync(candidate)) return candidate;
-  }
-  const which = spawnSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' });
-  return which.status === 0 ? which.stdout.trim() : null;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
-// Some containers have no IPv6, not even on loopback.
-async function hasIpv6(port: number): Promise<boolean> {
-  const server = createServer();
-  try {
-    await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '::1', resolve));
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// The same inline script as Angular's build, so that the policy's hash is held to it.
-const inlineScript =
-  "document.querySelectorAll('link[data-beasties-media]').forEach(function(l){l.media=l.getAttribute('data-beasties-media');l.removeAttribute('data-beasties-media')})";
-const indexHtml = `<!doctype html><html><head><base href="/"><script>${inlineScript}</script></head><body><app-root></app-root><script src="main-5NLXQ7TI.js" type="module"></script></body></html>\n`;
-const mainJs = `export const stories = ${JSON.stringify(Array.from({ length: 200 }, (_, id) => `story ${id}`))};\n`;
-
-// Each deployment value of the file and what it becomes here; a value the
-// file no longer has fails the check instead of leaving it untested.
-function substituted(text: string, values: Record<string, string>): string {
-  let out = text;
-  for (const [from, to] of Object.entries(values)) {
-    assert.ok(out.includes(from), `deploy/nginx/orbisto-news.conf no longer has ${from}`);
-    out = out.split(from).join(to);
-  }
-  return out;
-}
+import { appPolicy, inertPagePolicy, inlineScriptHashes } from '../server/security-headers.ts';
+import { builtIndex, directives, mainJs } from './nginx-test-build.ts';
+import { findNginx, freePort, hasIpv6, startNginx, type RunningNginx } from './run-nginx.ts';
 
 const nginx = findNginx();
 if (!nginx) {
@@ -68,16 +20,18 @@ if (!nginx) {
 
 let folder: string;
 let site: StandInSite;
-let server: ChildProcess;
+let server: RunningNginx;
 let origin: string;
 let origin6: string | null;
+let indexHtml: string;
 
 before(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'orbisto-nginx-'));
-  // nginx's workers may run as another user: they read the build and write the cache here.
+  folder = await mkdtemp(join(tmpdir(), 'orbisto-nginx-build-'));
+  // nginx's workers may run as another user: they read the build here.
   await chmod(folder, 0o755);
   const build = join(folder, 'browser');
   await mkdir(build);
+  indexHtml = await builtIndex(build);
   await Promise.all([
     writeFile(join(build, 'index.html'), indexHtml),
     writeFile(join(build, 'main-5NLXQ7TI.js'), mainJs),
@@ -85,54 +39,14 @@ before(async () => {
   ]);
   site = await standInSite();
   const port = await freePort();
-  origin6 = (await hasIpv6(port)) ? `http://[::1]:${port}` : null;
-  const serverBlock = substituted(await readFile(config, 'utf8'), {
-    'listen 80;': `listen 127.0.0.1:${port};`,
-    'listen [::]:80;': origin6 ? `listen [::1]:${port};` : '',
-    'root /var/www/orbisto-news/browser;': `root ${build};`,
-    '/var/cache/nginx/orbisto-news': join(folder, 'cache'),
-    'https://news.example': site.url,
-  });
-  await writeFile(join(folder, 'orbisto-news.conf'), serverBlock);
-  await writeFile(
-    join(folder, 'nginx.conf'),
-    [
-      'worker_processes 1;',
-      `pid ${join(folder, 'nginx.pid')};`,
-      `error_log ${join(folder, 'error.log')} warn;`,
-      'events { worker_connections 64; }',
-      'http {',
-      '  include /etc/nginx/mime.types;',
-      '  default_type application/octet-stream;',
-      '  access_log off;',
-      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_temp_path ${join(folder, `${kind}-temp`)};`),
-      `  include ${join(folder, 'orbisto-news.conf')};`,
-      '}',
-      '',
-    ].join('\n'),
-  );
-  server = spawn(nginx, ['-p', folder, '-c', join(folder, 'nginx.conf'), '-g', 'daemon off;'], { stdio: ['ignore', 'inherit', 'inherit'] });
-  origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await fetch(`${origin}/`);
-      break;
-    } catch (error) {
-      if (server.exitCode !== null || attempt > 100) {
-        const log = await readFile(join(folder, 'error.log'), 'utf8').catch(() => '');
-        throw new Error(`nginx did not start:\n${log}`, { cause: error });
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+  const ipv6 = await hasIpv6(port);
+  server = await startNginx(nginx, { root: build, site: site.url, port, ipv6 });
+  origin = server.origin;
+  origin6 = ipv6 ? `http://[::1]:${port}` : null;
 });
 
 after(async () => {
-  if (server.exitCode === null) {
-    const stopped = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGQUIT');
-    await stopped;
-  }
+  await server?.stop();
   await site?.close();
   await rm(folder, { recursive: true, force: true });
 });
@@ -160,23 +74,60 @@ describe('the built app', () => {
     assert.equal((await fetch(`${origin}/chunk-NOTTHERE.js`)).status, 404);
   });
 
-  test("the security headers come with every answer, and the policy allows the page's own inline script", async () => {
-    for (const path of ['/', '/api/core/get_recent_posts/', '/wp-json/wp/v2/users']) {
+  test("the app's pages run under the demo site's policy, which allows the build's inline script", async () => {
+    const hashes = inlineScriptHashes(indexHtml);
+    assert.equal(hashes.length, 1, 'the build no longer adds its inline script');
+    for (const path of ['/', '/post/81', '/main-5NLXQ7TI.js']) {
       const res = await fetch(`${origin}${path}`);
-      const policy = res.headers.get('content-security-policy') ?? '';
-      assert.match(policy, /script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*;/, path);
-      assert.match(policy, /frame-ancestors 'none'/, path);
-      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
-      assert.ok(res.headers.get('referrer-policy'), path);
-      assert.ok(res.headers.get('permissions-policy'), path);
+      assert.deepEqual(directives(res.headers.get('content-security-policy') ?? ''), appPolicy(hashes, [site.url]), path);
     }
-    const policy = (await fetch(`${origin}/`)).headers.get('content-security-policy') ?? '';
-    const hash = createHash('sha256').update(inlineScript).digest('base64');
-    assert.ok(policy.includes(`'sha256-${hash}'`), 'the inline script would be blocked');
+  });
+
+  test('every answer, refusals included, carries the other security headers', async () => {
+    for (const path of [
+      '/',
+      '/main-5NLXQ7TI.js',
+      '/chunk-NOTTHERE.js',
+      '/api/core/get_recent_posts/',
+      '/wp-json/wp/v2/users',
+      '/api/news/x',
+    ]) {
+      const res = await fetch(`${origin}${path}`);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', path);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
+      assert.ok(res.headers.get('permissions-policy'), path);
+      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, path);
+    }
+  });
+
+  test("the site's answers run nothing on the app's origin, whatever their type", async () => {
+    for (const type of ['text/html', 'image/svg+xml']) {
+      site.answer((_q, response) =>
+        response.writeHead(200, { 'content-type': type }).end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      );
+      const res = await fetch(`${origin}/api/respond/submit_comment/?post_id=1`, {
+        method: 'POST',
+        body: 'a=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      assert.equal(res.headers.get('content-security-policy'), inertPagePolicy, type);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', type);
+    }
   });
 });
 
 describe('content passed to the site', () => {
+  test('a story opens: its JSON comes through as the site sent it', async () => {
+    const story = JSON.stringify({ status: 'ok', post: { id: 81, title: 'Rain &amp; wind', content: '<p>Stay in.</p>', comments: [] } });
+    site.answer((_q, response) => response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' }).end(story));
+    const res = await fetch(`${origin}/api/core/get_post/?id=81&h1b=story`, { headers: { accept: 'application/json' } });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
+    assert.equal(await res.text(), story);
+    assert.equal(site.seen.at(-1)?.url, '/api/core/get_post/?id=81&h1b=story');
+  });
+
   test("a read goes on with the reader's address and agent, none of their cookies, and the site's own host", async () => {
     site.answer((_q, response) => response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' }).end('{"status":"ok"}'));
     const res = await fetch(`${origin}/api/core/get_post/?id=81`, {
@@ -278,6 +229,12 @@ describe('content passed to the site', () => {
     { method: 'GET', path: '/api/core/get_post/?id=1&rest.route=/wp/v2/users' },
     { method: 'GET', path: '/api/core/get_recent_posts/?callback=alert' },
     { method: 'GET', path: '/api/core/..%2F..%2Fwp-json%2Fwp%2Fv2%2Fusers' },
+    { method: 'GET', path: '/api/core/%2e%2e/%2e%2e/wp-login.php' },
+    { method: 'GET', path: '/api/core/%2E%2E/%2E%2E/wp-login.php' },
+    { method: 'GET', path: '/api/core/.%2e/.%2e/wp-login.php' },
+    { method: 'GET', path: '/api/core/get_post%5C..%5C..%5Cwp-login.php' },
+    { method: 'POST', path: '/api/respond/%2e%2e/%2e%2e/xmlrpc.php' },
+    { method: 'GET', path: '/wp-admin/admin-ajax.php/..%2F..%2Fwp-login.php' },
     { method: 'POST', path: '/wp-admin/admin-ajax.php?action=dexmora-blog-settings' },
     { method: 'GET', path: '/wp-admin/' },
     { method: 'GET', path: '/api/news/other' },
@@ -293,4 +250,37 @@ describe('content passed to the site', () => {
       assert.equal(site.seen.length, count);
     });
   }
+});
+
+// Last: it spends the reader's allowance.
+describe('rates', () => {
+  test("past a reader's burst, reads are refused with 429 (and the security headers) without asking the site", async () => {
+    site.answer((_q, response) => response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' }).end('{"status":"ok"}'));
+    const count = site.seen.length;
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => fetch(`${origin}/api/core/get_post/?id=${i}&burst=1`)));
+    const statuses = answers.map((res) => res.status);
+    const limited = answers.filter((res) => res.status === 429);
+    assert.ok(limited.length >= 50, `only ${limited.length} of 200 were limited`);
+    assert.ok(
+      statuses.every((status) => status === 200 || status === 429),
+      statuses.join(' '),
+    );
+    assert.equal(limited[0]?.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(site.seen.length - count, 200 - limited.length);
+  });
+
+  test('comments have a far smaller allowance', async () => {
+    const count = site.seen.length;
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const res = await fetch(`${origin}/api/respond/submit_comment/?post_id=58`, {
+        method: 'POST',
+        body: `content=Comment+${i}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      statuses.push(res.status);
+    }
+    assert.ok(statuses.includes(429), statuses.join(' '));
+    assert.ok(site.seen.length - count <= 6, `${site.seen.length - count} comments reached the site`);
+  });
 });

@@ -9,39 +9,69 @@ before(async () => {
 });
 after(() => app.close());
 
-describe('CORS for a development server on another port', () => {
-  test('a preflight is answered for the API', async () => {
+describe('CORS: only the app itself reads the API from another origin', () => {
+  const allowed = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:4200'];
+  const refused = ['https://evil.example', 'http://localhost:4201', 'capacitor://localhost.evil.example', 'null'];
+
+  test('a preflight is answered for the API, for the allowed origins alone', async () => {
     for (const url of ['/api/respond/submit_comment/?post_id=1', '/api/news/geturl', '/wp-admin/admin-ajax.php']) {
-      const res = await app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: {
-          origin: 'http://localhost:4200',
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
-        },
-      });
-      assert.equal(res.statusCode, 204, url);
-      assert.equal(res.headers['access-control-allow-origin'], '*');
-      assert.match(String(res.headers['access-control-allow-methods']), /GET, POST/);
-      assert.match(String(res.headers['access-control-allow-headers']), /Content-Type/);
-      assert.equal(res.headers['access-control-max-age'], '86400');
+      for (const origin of [...allowed, ...refused]) {
+        const res = await app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        });
+        assert.equal(res.statusCode, 204, url);
+        if (allowed.includes(origin)) {
+          assert.equal(res.headers['access-control-allow-origin'], origin, `${url} from ${origin}`);
+          assert.match(String(res.headers['access-control-allow-methods']), /GET, POST/);
+          assert.match(String(res.headers['access-control-allow-headers']), /Content-Type/);
+          assert.equal(res.headers['access-control-max-age'], '86400');
+        } else {
+          assert.equal(res.headers['access-control-allow-origin'], undefined, `${url} from ${origin}`);
+        }
+      }
     }
   });
 
-  test('REST answers let another origin read their counts and links', async () => {
+  test('REST answers let the app read their counts and links', async () => {
     for (const url of ['/wp-json/', '/wp-json/wp/v2/comments?post=1']) {
       const res = await app.inject({ url, headers: { origin: 'http://localhost:4200' } });
-      assert.equal(res.headers['access-control-allow-origin'], '*', url);
+      assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:4200', url);
       assert.equal(res.headers['access-control-expose-headers'], 'X-WP-Total, X-WP-TotalPages, Link', url);
     }
   });
 
-  test('API answers, refusals included, carry the header; the app itself does not need it', async () => {
+  test('API answers, refusals included, name the allowed origin and no other; the app itself needs none', async () => {
     for (const url of ['/api/core/get_category_index/', '/api/core/get_post/?id=999999', '/wp-admin/admin-ajax.php']) {
-      assert.equal((await app.inject({ url })).headers['access-control-allow-origin'], '*', url);
+      const mine = await app.inject({ url, headers: { origin: 'capacitor://localhost' } });
+      assert.equal(mine.headers['access-control-allow-origin'], 'capacitor://localhost', url);
+      assert.match(String(mine.headers['vary']), /Origin/i, url);
+      for (const origin of refused) {
+        assert.equal((await app.inject({ url, headers: { origin } })).headers['access-control-allow-origin'], undefined, url);
+      }
     }
-    assert.equal((await app.inject({ url: '/' })).headers['access-control-allow-origin'], undefined);
+    assert.equal(
+      (await app.inject({ url: '/', headers: { origin: 'http://localhost' } })).headers['access-control-allow-origin'],
+      undefined,
+    );
+  });
+
+  test('the allowed origins are a setting', async () => {
+    const other = await testApp({ allowedOrigins: ['https://reader.example'] });
+    try {
+      const url = '/api/core/get_category_index/';
+      assert.equal(
+        (await other.inject({ url, headers: { origin: 'https://reader.example' } })).headers['access-control-allow-origin'],
+        'https://reader.example',
+      );
+      assert.equal(
+        (await other.inject({ url, headers: { origin: 'capacitor://localhost' } })).headers['access-control-allow-origin'],
+        undefined,
+      );
+    } finally {
+      await other.close();
+    }
   });
 });
 

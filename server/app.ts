@@ -14,9 +14,11 @@ import { mediaRoutes } from './routes/media.ts';
 import { newsRoutes } from './routes/news.ts';
 import { respondRoutes } from './routes/respond.ts';
 import { restRoutes } from './routes/rest.ts';
-import { staticRoutes } from './routes/static.ts';
+import { errorAnswer } from './routes/error-answer.ts';
+import { appRouteOfBadEscapes, staticRoutes } from './routes/static.ts';
 import { unknownMethodRoutes } from './routes/unknown-method.ts';
 import { upstreamRoutes } from './routes/upstream.ts';
+import { securityHeaders } from './security-headers.ts';
 import { openSite } from './site.ts';
 
 export interface AppOptions {
@@ -37,6 +39,8 @@ export interface AppOptions {
   friendlyComments?: boolean;
   /** Clock for comment times and the flood check. */
   clock?: () => number;
+  /** Origins that may read the API from elsewhere; the installed app's and `ng serve`'s by default. */
+  allowedOrigins?: readonly string[];
 }
 
 export const defaultStaticDir = fileURLToPath(new URL('../www/browser', import.meta.url));
@@ -57,13 +61,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: true,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseForm },
+    rewriteUrl: (request) => appRouteOfBadEscapes(request.url ?? '/'),
+    // Any other address the router cannot decode: a short text, not Fastify's JSON.
+    frameworkErrors: errorAnswer,
   });
   // Every body arrives as bytes: forms, JSON sent as text/plain and bodies
   // passed through to a real site are all read by the route that gets them.
+  app.setErrorHandler(errorAnswer);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  await app.register(fastifyCors, corsOptions);
+  const staticDir = options.staticDir ?? defaultStaticDir;
+  await securityHeaders(app, staticDir);
+  await app.register(fastifyCors, corsOptions(options.allowedOrigins));
   // Answers are compressed as they go, as a publisher's web server does; request
   // bodies are passed on or read as they came.
   await app.register(fastifyCompress, {
@@ -98,6 +108,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     unknownMethodRoutes(app);
   }
   await mediaRoutes(app, site);
-  await staticRoutes(app, options.staticDir ?? defaultStaticDir);
+  await staticRoutes(app, staticDir);
   return app;
 }

@@ -22,6 +22,7 @@ const app = await buildApp({
   logger: settings.log,
   timeZone: settings.timeZone,
   friendlyComments: settings.friendlyComments,
+  allowedOrigins: settings.allowedOrigins,
 });
 
 let address: string;

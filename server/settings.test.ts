@@ -14,6 +14,7 @@ describe('command line', () => {
       log: false,
       timeZone: 'America/New_York',
       friendlyComments: false,
+      allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:4200'],
     });
     assert.match(defaultDatabase, /server\/data\/news\.sqlite$/);
     assert.match(defaultStaticDir, /www\/browser$/);
@@ -35,6 +36,9 @@ describe('command line', () => {
           '--time-zone',
           'Asia/Kolkata',
           '--friendly-comments',
+          '--allow-origin',
+          'https://reader.example',
+          '--allow-origin=http://localhost:8101',
         ],
         '/work',
       ),
@@ -47,6 +51,7 @@ describe('command line', () => {
         log: true,
         timeZone: 'Asia/Kolkata',
         friendlyComments: true,
+        allowedOrigins: ['https://reader.example', 'http://localhost:8101'],
       },
     );
     assert.equal((parseSettings(['--db', ':memory:'], '/work') as { database: string }).database, ':memory:');
@@ -63,6 +68,9 @@ describe('command line', () => {
     [['--bogus'], /Unknown option '--bogus'/],
     [['--host', ''], /--host must not be empty/],
     [['--db'], /--db/],
+    [['--allow-origin', '*'], /--allow-origin must be an origin such as https:\/\/reader\.example, not "\*"/],
+    [['--allow-origin', 'https://reader.example/'], /--allow-origin must be an origin/],
+    [['--allow-origin', 'reader.example'], /--allow-origin must be an origin/],
     [['--time-zone', 'Mars/Olympus'], /--time-zone must be a zone name such as Europe\/Berlin, not "Mars\/Olympus"/],
   ];
   for (const [args, message] of refused) {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { defaultStaticDir, upstreamUrl } from './app.ts';
+import { appOrigins } from './cors.ts';
 import { checkTimeZone, defaultTimeZone } from './content/time.ts';
 
 export interface Settings {
@@ -14,10 +15,12 @@ export interface Settings {
   log: boolean;
   timeZone: string;
   friendlyComments: boolean;
+  /** Origins that may read the API from another origin. */
+  allowedOrigins: string[];
 }
 
 export const usage = `Usage: node server/main.ts [SITE_URL] [--port N] [--host H] [--db PATH] [--static DIR]
-                           [--time-zone ZONE] [--friendly-comments] [--log]
+                           [--time-zone ZONE] [--friendly-comments] [--allow-origin ORIGIN]... [--log]
   SITE_URL      pass content requests to this WordPress site instead of the demo content
   --port N      port to listen on, 0 for any free one (default 8100)
   --host H      address to listen on (default 127.0.0.1)
@@ -28,6 +31,9 @@ export const usage = `Usage: node server/main.ts [SITE_URL] [--port N] [--host H
   --friendly-comments
                 approve every comment at once and list comments in the story record, instead of holding
                 a first-time commenter's comment for moderation as WordPress does
+  --allow-origin ORIGIN
+                an origin whose pages may read the API (repeat for more); instead of the installed
+                app's and ng serve's: ${appOrigins.join(', ')}
   --log         log every request`;
 
 export class SettingsError extends Error {}
@@ -49,6 +55,7 @@ export function parseSettings(args: readonly string[], cwd: string): Settings | 
         help: { type: 'boolean', short: 'h' },
         'time-zone': { type: 'string' },
         'friendly-comments': { type: 'boolean' },
+        'allow-origin': { type: 'string', multiple: true },
       },
     });
   } catch (error) {
@@ -81,6 +88,13 @@ export function parseSettings(args: readonly string[], cwd: string): Settings | 
   } catch {
     throw new SettingsError(`--time-zone must be a zone name such as Europe/Berlin, not "${timeZone}".`);
   }
+  const allowedOrigins = values['allow-origin'] ?? [...appOrigins];
+  for (const origin of allowedOrigins) {
+    // An origin is a scheme and a host, nothing after: what a browser sends in Origin.
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new SettingsError(`--allow-origin must be an origin such as https://reader.example, not "${origin}".`);
+    }
+  }
   return {
     upstream,
     host,
@@ -90,5 +104,6 @@ export function parseSettings(args: readonly string[], cwd: string): Settings | 
     log: values.log ?? false,
     timeZone,
     friendlyComments: values['friendly-comments'] ?? false,
+    allowedOrigins,
   };
 }

@@ -17,7 +17,20 @@ interface Fixtures {
   pageErrors: string[];
   /** Whether an error the page reports on its console fails the test too. */
   consoleErrorsFail: boolean;
+  /** What the Content-Security-Policy blocked; any at all fails the test. */
+  policyViolations: string[];
 }
+
+// Reports every violation, in each document the page loads, to the test. Chromium also reports an
+// event handler attribute met while parsing markup into an inert document (DOMParser, as the
+// app's cleaning does), which could never run and is gone by the time the report comes: only an
+// element that still carries a handler attribute counts.
+const reportViolations = `document.addEventListener('securitypolicyviolation', (event) => {
+  const target = event.target;
+  const handler = target instanceof Element && [...target.attributes].some((a) => /^on/i.test(a.name));
+  if (event.effectiveDirective === 'script-src-attr' && !handler) return;
+  window.__policyViolation(event.effectiveDirective + ' blocked ' + (event.blockedURI || 'inline') + ' at ' + event.sourceFile + ':' + event.lineNumber);
+});`;
 
 /**
  * Each worker gets its own demo site on a free port with a throwaway database,
@@ -56,6 +69,21 @@ export const test = base.extend<Fixtures, { site: DemoSite }>({
       }
       await use(errors);
       expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__policyViolation', (_source, text: string) => violations.push(text));
+      await page.addInitScript({ content: reportViolations });
+      // Workers report theirs on the console only; they have no event handler attributes.
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy/.test(text) && !/inline event handler/.test(text)) violations.push(text);
+      });
+      await use(violations);
+      expect(violations, 'the Content-Security-Policy blocked something').toEqual([]);
     },
     { auto: true },
   ],

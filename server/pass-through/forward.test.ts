@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { get } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-support.ts';
@@ -63,6 +64,19 @@ describe('a site that misbehaves', () => {
       status: 502,
       handler: (_q, response) => response.writeHead(302, { location: `${site.url}/elsewhere/` }).end(),
     },
+    ...[
+      'http://127.0.0.1:8406/secret',
+      'http://169.254.169.254/latest/meta-data/',
+      '//169.254.169.254/api/core/get_post/',
+      'file:///etc/passwd',
+      '/wp/wp-login.php',
+      '/wp/wp-json/wp/v2/users',
+      '/wp/api/core/%2e%2e/%2e%2e/wp-login.php',
+    ].map((location) => ({
+      name: `redirects to ${location}`,
+      status: 502,
+      handler: ((_q, response) => response.writeHead(302, { location }).end()) satisfies SiteHandler,
+    })),
   ];
   for (const row of cases) {
     test(`a site that ${row.name} is a ${row.status} with a short text`, async () => {
@@ -77,7 +91,7 @@ describe('a site that misbehaves', () => {
 
   test("a site that stalls after its first kilobyte breaks the reader's answer off instead of ending it", async () => {
     site.answer((_q, response) => {
-      response.writeHead(200, { 'content-type': 'image/png' }).write(randomBytes(4096));
+      response.writeHead(200, { 'content-type': json }).write(randomBytes(4096).toString('base64'));
     });
     const res = await fetch(`${quick}/api/core/get_recent_posts/`);
     assert.equal(res.status, 200);
@@ -157,13 +171,56 @@ describe('a site that behaves', () => {
 
   test('a reader who goes away ends the request to the site', { timeout: 5_000 }, async () => {
     site.answer((_q, response) => {
-      response.writeHead(200, { 'content-type': 'image/png' }).write(randomBytes(4096));
+      response.writeHead(200, { 'content-type': json }).write(randomBytes(4096).toString('base64'));
     });
     const leaving = new AbortController();
-    const res = await fetch(`${patient}/api/core/get_recent_posts/`, { signal: leaving.signal });
+    const res = await fetch(`${patient}/api/core/get_recent_posts/`, {
+      signal: leaving.signal,
+      headers: { 'accept-encoding': 'identity' },
+    });
+    assert.equal(res.status, 200);
     await res.body?.getReader().read();
     leaving.abort();
     await site.closed();
+  });
+
+  // The cap shows only once the answer is under way: it must then look broken, never whole.
+  for (const encoding of ['identity', 'gzip']) {
+    test(
+      `a 200 MB answer is broken off past 8 MB (${encoding} to the reader), and the site stops sending`,
+      { timeout: 20_000 },
+      async () => {
+        let sent = 0;
+        site.answer((_q, response) => {
+          response.writeHead(200, { 'content-type': json });
+          const part = Buffer.alloc(64 * 1024, 0x20);
+          const more = (): void => {
+            while (sent < 200 * 1024 * 1024 && !response.destroyed) {
+              sent += part.length;
+              if (!response.write(part)) {
+                response.once('drain', more);
+                return;
+              }
+            }
+            response.end();
+          };
+          more();
+        });
+        const res = await fetch(`${patient}/api/core/get_recent_posts/`, { headers: { 'accept-encoding': encoding } });
+        assert.equal(res.status, 200);
+        await assert.rejects(res.arrayBuffer());
+        await site.closed();
+        assert.ok(sent < 40 * 1024 * 1024, `the site sent ${sent} bytes`);
+      },
+    );
+  }
+
+  test('a small gzip answer that decodes past 8 MB is broken off too', { timeout: 10_000 }, async () => {
+    const bomb = gzipSync(Buffer.alloc(20 * 1024 * 1024, 0x20));
+    site.answer((_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip' }).end(bomb));
+    const res = await fetch(`${patient}/api/core/get_recent_posts/`, { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(res.status, 200);
+    await assert.rejects(res.arrayBuffer());
   });
 
   test("a reader who sends no agent is not recorded as the pass-through's", async () => {

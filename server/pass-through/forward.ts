@@ -1,7 +1,7 @@
 // Asks the news site and streams its answer back: status and body as the
 // site sent them (a refusal stays a refusal, whatever its status), compressed
-// for the reader as the demo site does it, within bounded times, and dropped
-// as soon as the reader goes away.
+// for the reader as the demo site does it, within bounded times and size, of
+// the types the app reads, and dropped as soon as the reader goes away.
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
@@ -9,6 +9,8 @@ import { createBrotliCompress, createGzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, COMPRESS_FROM, onTheFly } from '../routes/http.ts';
 import { copyAnswerHeaders, localRedirect } from './site-answer-headers.ts';
+import { inertPagePolicy } from '../security-headers.ts';
+import { maxAnswerBytes, passageOf, typeForText } from './site-answer-rules.ts';
 import { siteRequestHeaders } from './site-request-headers.ts';
 import type { SiteTimeouts } from './site-timeouts.ts';
 
@@ -25,7 +27,8 @@ export class SiteFailure extends Error {}
 // What fetch decodes by itself; anything else would reach the reader as bytes
 // under headers that no longer describe them.
 const decodable = new Set(['identity', 'gzip', 'x-gzip', 'deflate', 'br']);
-const textual = /^(text\/|application\/([\w.+-]*\+)?(json|xml|javascript)\b)/i;
+
+const tooLarge = (): SiteFailure => new SiteFailure(`The news site sent more than ${maxAnswerBytes / 1024 / 1024} MB.`);
 
 function siteFailure(signal: AbortSignal, error: unknown): Error {
   if (signal.reason instanceof SiteTimeout) return signal.reason;
@@ -33,12 +36,21 @@ function siteFailure(signal: AbortSignal, error: unknown): Error {
   return new SiteFailure(`The news site could not be reached${cause}.`);
 }
 
-async function* rest(head: readonly Buffer[], chunks: AsyncIterator<Buffer>, signal: AbortSignal): AsyncGenerator<Buffer> {
+// Past the cap the stream fails, so the reader's answer is broken off and never looks whole.
+async function* rest(head: readonly Buffer[], size: number, chunks: AsyncIterator<Buffer>, signal: AbortSignal): AsyncGenerator<Buffer> {
   yield* head;
-  try {
-    for (let next = await chunks.next(); !next.done; next = await chunks.next()) yield next.value;
-  } catch (error) {
-    throw signal.aborted ? siteFailure(signal, error) : new SiteFailure('The news site broke off its answer.');
+  let total = size;
+  let next: IteratorResult<Buffer>;
+  for (;;) {
+    try {
+      next = await chunks.next();
+    } catch (error) {
+      throw signal.aborted ? siteFailure(signal, error) : new SiteFailure('The news site broke off its answer.');
+    }
+    if (next.done) return;
+    total += next.value.length;
+    if (total > maxAnswerBytes) throw tooLarge();
+    yield next.value;
   }
 }
 
@@ -53,6 +65,8 @@ export interface SiteRequest {
   /** The address on it this request goes to. */
   readonly address: URL;
   readonly timeouts: SiteTimeouts;
+  /** Whether an HTML page may come back (made inert): WordPress's refusal page of a comment. */
+  readonly pageAllowed?: boolean;
 }
 
 export async function forwardToSite(request: FastifyRequest, reply: FastifyReply, to: SiteRequest): Promise<FastifyReply> {
@@ -111,6 +125,20 @@ export async function forwardToSite(request: FastifyRequest, reply: FastifyReply
     return reply.code(status).send();
   }
 
+  const type = answer.headers.get('content-type');
+  const passage = passageOf(type, to.pageAllowed ?? false);
+  if (passage === 'refused') {
+    controller.abort();
+    settle();
+    throw new SiteFailure(`The news site answered with a type the app does not read (${typeForText(type)}).`);
+  }
+  // A compressed answer's length says nothing of what it decodes to; the stream is counted below.
+  if (encoding === 'identity' && Number(answer.headers.get('content-length') ?? 0) > maxAnswerBytes) {
+    controller.abort();
+    settle();
+    throw tooLarge();
+  }
+
   // The first kilobyte decides whether compressing pays; the rest streams.
   // fetch's stream and Node's are the same thing under two declarations.
   const chunks = Readable.fromWeb(answer.body as NodeReadableStream<Uint8Array>)[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
@@ -130,16 +158,22 @@ export async function forwardToSite(request: FastifyRequest, reply: FastifyReply
     settle();
     throw signal.aborted ? siteFailure(signal, error) : new SiteFailure('The news site sent an answer that could not be read.');
   }
+  if (size > maxAnswerBytes) {
+    controller.abort();
+    settle();
+    throw tooLarge();
+  }
 
-  const type = answer.headers.get('content-type') ?? '';
-  const chosen = !ended && textual.test(type) ? chooseEncoding(wanted, ['br', 'gzip']) : null;
+  // Every type that gets here is text.
+  const chosen = ended ? null : chooseEncoding(wanted, ['br', 'gzip']);
   copyAnswerHeaders(answer.headers, reply, encoding !== 'identity' || chosen ? 'recoded' : 'as-sent');
-  reply.code(status);
+  reply.code(status).header('x-content-type-options', 'nosniff');
+  if (passage === 'inert-page') reply.header('content-security-policy', inertPagePolicy);
   if (ended) {
     settle();
     return reply.send(Buffer.concat(head));
   }
-  const source = Readable.from(rest(head, chunks, signal), { objectMode: false });
+  const source = Readable.from(rest(head, size, chunks, signal), { objectMode: false });
   if (!chosen) {
     source.once('close', settle);
     return reply.send(source);

@@ -38,6 +38,14 @@ export function opensBackDoor(form: string): boolean {
   return false;
 }
 
+// The REST API's two reads, which keep their own paths.
+export const restReads: readonly string[] = ['/wp-json/', '/wp-json/wp/v2/comments'];
+
+/** Whether a path (of this server, not the site's folder) is one the pass-through forwards. */
+export function isContentPath(path: string): boolean {
+  return restReads.includes(path) || pathShapes.some((shape) => shape.test(path));
+}
+
 /** The site's address for a path of the app's own shapes, or null for any other path. */
 export function contentAddress(site: URL, path: string): URL | null {
   return pathShapes.some((shape) => shape.test(path)) ? under(site, path) : null;

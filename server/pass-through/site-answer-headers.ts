@@ -1,6 +1,8 @@
 // What of the news site's answer headers reaches the reader: what a browser
 // caches and revalidates by, the REST API's page counts, and the type.
 import type { FastifyReply } from 'fastify';
+import { addVary } from '../routes/http.ts';
+import { isContentPath } from './site-address.ts';
 
 const passedBack = ['content-type', 'cache-control', 'expires', 'last-modified', 'x-wp-total', 'x-wp-totalpages'] as const;
 
@@ -13,16 +15,6 @@ function weakened(etag: string, bytes: Bytes): string {
   return bytes === 'recoded' && !etag.startsWith('W/') ? `W/${etag}` : etag;
 }
 
-function varyWithEncoding(vary: string | null): string {
-  const names = (vary ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter(Boolean);
-  if (names.includes('*')) return '*';
-  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
-  return names.join(', ');
-}
-
 export function copyAnswerHeaders(from: Headers, reply: FastifyReply, bytes: Bytes): void {
   for (const name of passedBack) {
     const value = from.get(name);
@@ -30,13 +22,17 @@ export function copyAnswerHeaders(from: Headers, reply: FastifyReply, bytes: Byt
   }
   const etag = from.get('etag');
   if (etag !== null) reply.header('etag', weakened(etag, bytes));
-  reply.header('vary', varyWithEncoding(from.get('vary')));
+  const vary = (from.get('vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  addVary(reply, ...vary, 'Accept-Encoding');
 }
 
 /**
  * Where a redirect of the site leads, as an address of this server: only a
- * redirect within the site's own folder comes back to the reader; null for
- * any other.
+ * redirect to a content address within the site's own folder comes back to
+ * the reader, never followed here; null for any other.
  */
 export function localRedirect(location: string | null, site: URL): string | null {
   if (location === null) return null;
@@ -48,5 +44,6 @@ export function localRedirect(location: string | null, site: URL): string | null
   }
   const folder = site.pathname.replace(/\/+$/, '');
   if (target.origin !== site.origin || !target.pathname.startsWith(`${folder}/`)) return null;
-  return `${target.pathname.slice(folder.length)}${target.search}`;
+  const path = target.pathname.slice(folder.length);
+  return isContentPath(path) ? `${path}${target.search}` : null;
 }

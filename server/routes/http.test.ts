@@ -24,7 +24,8 @@ describe('JSON answers', () => {
       const plain = await app.inject({ url: page });
       const answer = await app.inject({ url: page, headers: accept ? { 'accept-encoding': accept } : {} });
       assert.equal(answer.headers['content-encoding'], encoding);
-      assert.equal(String(answer.headers['vary']).toLowerCase(), 'accept-encoding');
+      // A cache must keep apart the encodings and the origins the API allows.
+      assert.equal(String(answer.headers['vary']).toLowerCase(), 'origin, accept-encoding');
       const body =
         encoding === 'br'
           ? brotliDecompressSync(answer.rawPayload)

@@ -70,11 +70,24 @@ export function chooseEncoding(header: string | undefined, available: readonly (
   return best;
 }
 
+/** Adds names to the answer's Vary, keeping those already there (the CORS Origin). */
+export function addVary(reply: FastifyReply, ...names: readonly string[]): FastifyReply {
+  const current = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (current.includes('*') || names.includes('*')) return reply.header('vary', '*');
+  for (const name of names) {
+    if (!current.some((held) => held.toLowerCase() === name.toLowerCase())) current.push(name);
+  }
+  return reply.header('vary', current.join(', '));
+}
+
 // Compressed by @fastify/compress as it is sent, as a publisher's web server does for WordPress's
 // answers: a page of stories is about 100 kB as it stands and a fifth of that compressed. The Vary
 // goes on small answers too, which are sent as they are.
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type(jsonType).header('Vary', 'accept-encoding').send(phpJson(value));
+  return addVary(reply.code(status).type(jsonType), 'accept-encoding').send(phpJson(value));
 }
 
 export function sendWpError(reply: FastifyReply, message: string, status = 404): FastifyReply {

@@ -81,12 +81,37 @@ describe('the built app', () => {
   });
 
   test('no path leads out of the build', async () => {
-    for (const url of ['/..%2f..%2fpackage.json', '/%2e%2e/%2e%2e/package.json', '/assets/..%2f..%2findex.html', '/%E0%A4%A']) {
+    for (const url of ['/..%2f..%2fpackage.json', '/%2e%2e/%2e%2e/package.json', '/assets/..%2f..%2findex.html', '/assets/%E0%A4%A.js']) {
       const res = await app.inject({ url });
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${url}: ${res.statusCode}`);
       assert.doesNotMatch(res.body, /"name"|<html/, url);
     }
   });
+
+  // The app then tells the reader the address names nothing; Fastify's own 400 would be all they saw.
+  const badEscapes = [
+    { url: '/post/%ff', app: true },
+    { url: '/category/%E0%A4%A/World', app: true },
+    { url: '/%ff?x=1', app: true },
+    { url: '/post/%ff.js', app: false },
+    { url: '/api/core/get_post/%ff', app: false },
+    { url: '/wp-content/%ff', app: false },
+  ];
+  for (const row of badEscapes) {
+    test(`${row.url}, whose escapes do not decode, gets ${row.app ? "the app's page" : 'a short 400'}`, async () => {
+      const res = await app.inject({ url: row.url });
+      if (row.app) {
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.body, index);
+        assert.ok(res.headers['content-security-policy']);
+      } else {
+        assert.equal(res.statusCode, 400);
+        assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8');
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+        assert.doesNotMatch(res.body, /FST_|<html/);
+      }
+    });
+  }
 
   test('a known ETag gets 304', async () => {
     const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });

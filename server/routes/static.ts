@@ -23,6 +23,27 @@ export function isHashed(path: string): boolean {
   return path.startsWith('media/') || /-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/.test(path);
 }
 
+/** Whether a path is one of the app's own routes: no file extension, and not under the API. */
+function isAppRoute(path: string): boolean {
+  return extensionOf(path) === '' && !apiPrefixes.some((prefix) => path.startsWith(prefix));
+}
+
+/**
+ * Fastify's router refuses a path whose escapes do not decode ("/post/%ff").
+ * The app's page must still come for such an address of an app route, so the
+ * app can say it names nothing; it is routed as "/" and the browser keeps the
+ * address. Anything else stays as it came.
+ */
+export function appRouteOfBadEscapes(url: string): string {
+  const path = url.split('?')[0] ?? '/';
+  try {
+    decodeURIComponent(path);
+    return url;
+  } catch {
+    return isAppRoute(path) ? '/' : url;
+  }
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
@@ -72,7 +93,7 @@ async function appFiles(app: FastifyInstance, root: string): Promise<void> {
         return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
       }
       if (apiPrefixes.some((prefix) => path.startsWith(prefix))) return notFound(reply);
-      const file = extensionOf(path) === '' ? '/index.html' : path;
+      const file = isAppRoute(path) ? '/index.html' : path;
       if (!built) return file === '/index.html' ? reply.type('text/plain; charset=utf-8').send(notBuiltMessage) : notFound(reply);
       return reply.sendFile(file);
     },

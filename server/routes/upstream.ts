@@ -3,7 +3,7 @@
 // back as it gave them. Nothing else is ever asked of the site.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, forwardToSite, SiteFailure, SiteTimeout } from '../pass-through/forward.ts';
-import { contentAddress, opensBackDoor, splitTarget, under } from '../pass-through/site-address.ts';
+import { contentAddress, opensBackDoor, restReads, splitTarget, under } from '../pass-through/site-address.ts';
 import { siteTimeouts, type SiteTimeouts } from '../pass-through/site-timeouts.ts';
 import { restCors } from '../cors.ts';
 import { bodyText, sendJson } from './http.ts';
@@ -43,7 +43,9 @@ export function upstreamRoutes(app: FastifyInstance, site: URL, timeouts: Partia
       if (opensBackDoor(bodyText(request))) return plain(reply, 400, 'Bad request');
     }
     address.search = query;
-    return forwardToSite(request, reply, { site, address, timeouts: limits });
+    // WordPress answers a refused comment with its HTML page unless the reader's Accept names JSON.
+    const pageAllowed = path.startsWith('/api/respond/');
+    return forwardToSite(request, reply, { site, address, timeouts: limits, pageAllowed });
   }
 
   // Of the REST API only these reads, always at their own paths.
@@ -61,7 +63,7 @@ export function upstreamRoutes(app: FastifyInstance, site: URL, timeouts: Partia
   for (const url of ['/api/core/*', '/api/respond/*', '/wp-admin/admin-ajax.php']) {
     app.route({ method: ['GET', 'POST'], url, handler: content, errorHandler: siteError, compress: false });
   }
-  for (const path of ['/wp-json/', '/wp-json/wp/v2/comments']) {
+  for (const path of restReads) {
     app.route({ method: 'GET', url: path, handler: restRead(path), errorHandler: siteError, compress: false, config: { cors: restCors } });
   }
   app.all('/wp-json/*', { config: { cors: restCors } }, (_request, reply) => sendJson(reply, 404, restNoRoute));
