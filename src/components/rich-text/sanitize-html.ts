@@ -1,5 +1,8 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
+import { HEADINGS } from './heading-names';
+import { markLongWords } from './long-words';
+
 export interface SanitizeOptions {
   /**
    * Scheme and host of the WordPress site. Its links count as the app's own, like links to the
@@ -41,12 +44,7 @@ const PROFILE: Config & { RETURN_DOM_FRAGMENT: true } = {
     'figcaption',
     'figure',
     'footer',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
+    ...HEADINGS,
     'header',
     'hgroup',
     'hr',
@@ -167,7 +165,9 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): Docum
   pageOrigin = window.location.origin;
   siteOrigin = originOf(options.siteUrl ?? '');
   try {
-    return purify.sanitize(html, PROFILE) ?? document.createDocumentFragment();
+    const clean = purify.sanitize(html, PROFILE) ?? document.createDocumentFragment();
+    markLongWords(clean);
+    return clean;
   } finally {
     pageOrigin = siteOrigin = '';
     // DOMPurify keeps what it removed until the next call; nothing here reads it.

@@ -1,4 +1,6 @@
+import { HEADINGS } from './heading-names';
 import { inertDocument } from './plain-text';
+import { markLongWords } from './long-words';
 
 // Kept as they are, without attributes: they change how text looks, never what it does.
 const EMPHASIS = new Set(['b', 'strong', 'em', 'i', 'u', 's', 'sub', 'sup', 'small', 'mark']);
@@ -32,12 +34,7 @@ const BLOCKS = new Set([
   'li',
   'dt',
   'dd',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
+  ...HEADINGS,
   'blockquote',
   'pre',
   'table',
@@ -70,14 +67,15 @@ export function simpleMarkup(html: unknown, limit?: number): DocumentFragment {
   // Most titles are plain text: no parser needed.
   if (!/[<&]/.test(source)) {
     fragment.append(source);
-    return fragment;
+  } else {
+    try {
+      copyText(inertDocument(source).body, fragment);
+    } catch {
+      fragment.append(source.replace(/<[^>]*>/g, ' '));
+    }
+    if (limit !== undefined) keepLeading(fragment, limit);
   }
-  try {
-    copyText(inertDocument(source).body, fragment);
-  } catch {
-    fragment.append(source.replace(/<[^>]*>/g, ' '));
-  }
-  if (limit !== undefined) keepLeading(fragment, limit);
+  markLongWords(fragment);
   return fragment;
 }
 

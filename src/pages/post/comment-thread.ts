@@ -63,3 +63,41 @@ export function publishedComment(answer: CommentStatus): Comment {
     ...(typeof image === 'string' ? { image } : {}),
   };
 }
+
+/**
+ * How much one step of the list shows: at most `count` comments (the REST API's page, so a page
+ * read shows whole), and no more than about `characters` of their markup once one is in. A story
+ * with huge comments is then drawn a few at a time, never all at once.
+ */
+export const COMMENT_STEP: CommentStep = { count: 100, characters: 100_000 };
+
+export interface CommentStep {
+  readonly count: number;
+  readonly characters: number;
+}
+
+/** Where the step that starts at entry `from` ends: always one entry past `from` at least, while any is left. */
+export function stepEnd(entries: readonly ThreadEntry[], from: number, step = COMMENT_STEP): number {
+  let end = from;
+  let characters = 0;
+  while (end < entries.length && end - from < step.count) {
+    const comment = entries[end]?.comment;
+    characters += sizeOf(comment?.content) + sizeOf(comment?.image);
+    if (end > from && characters > step.characters) break;
+    end++;
+  }
+  return end;
+}
+
+function sizeOf(value: unknown): number {
+  return typeof value === 'string' ? value.length : 0;
+}
+
+/** WordPress keeps no comment longer than this; a site that sends one longer has it shown cut to it. */
+export const COMMENT_TEXT_LIMIT = 65_525;
+
+/** A comment's HTML as shown: within the limit, a cut one ending in "…" (the parser drops a tag the cut split). */
+export function shownContent(comment: Comment): string {
+  const content = typeof comment.content === 'string' ? comment.content : '';
+  return content.length > COMMENT_TEXT_LIMIT ? content.slice(0, COMMENT_TEXT_LIMIT) + '…' : content;
+}

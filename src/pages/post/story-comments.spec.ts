@@ -1,69 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-
-import { Functions } from '../../providers/functions/functions';
 import { ContentError } from '../../providers/service/content-error';
-import type { Comment, Post } from '../../providers/service/content-records';
-import { Service } from '../../providers/service/service';
-import { FakeFunctions } from '../../testing/fake-functions';
-import { FakeService } from '../../testing/fake-service';
-import { storyRecord } from '../../testing/story-record';
-import { settle } from '../../testing/settle';
-import { StoryComments } from './story-comments';
+import type { Post } from '../../providers/service/content-records';
+import { AVATARS, button, indents, names, rest, shown, story } from '../../testing/comments-screen';
 import { nth } from '../../testing/nth';
-
-const AVATARS = {
-  '24': 'http://1.gravatar.com/avatar/4764?s=24&d=mm&r=g',
-  '48': 'http://1.gravatar.com/avatar/4764?s=48&d=mm&r=g',
-  '96': 'http://1.gravatar.com/avatar/4764?s=96&d=mm&r=g',
-};
-
-/** A comment as the REST API's decode gives it. */
-function rest(id: number, parent = 0, name = `Reader ${id}`): Comment {
-  return {
-    id,
-    parent,
-    name,
-    date: '2026-11-16T15:35:13',
-    dateGmt: '2026-11-16T20:35:13',
-    content: `<p>Comment ${id}</p>`,
-    avatar: AVATARS['96'],
-  };
-}
-
-// As post-with-comments.json: four approved comments, none of them listed.
-const story = (members: Partial<Post> = {}): Post => storyRecord({ comment_count: 4, comment_status: 'open', ...members });
-
-async function shown(post: Post = story()) {
-  const service = new FakeService();
-  const functions = new FakeFunctions();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Service, useValue: service },
-      { provide: Functions, useValue: functions },
-    ],
-  });
-  const fixture = TestBed.createComponent(StoryComments);
-  fixture.componentRef.setInput('story', post);
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await settle();
-    await fixture.whenStable();
-  };
-  await render();
-  return { fixture, element, service, functions, render, comments: fixture.componentInstance };
-}
-
-function names(root: HTMLElement): string[] {
-  return [...root.querySelectorAll('.comment-name')].map((n) => n.textContent ?? '');
-}
-
-function indents(root: HTMLElement): string[] {
-  return [...root.querySelectorAll<HTMLElement>('.comment')].map((c) => c.style.getPropertyValue('--indent'));
-}
-
-function button(root: HTMLElement, name: string): HTMLElement | null {
-  return [...root.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === name) ?? null;
-}
 
 describe('StoryComments', () => {
   describe('comments the story counts but does not list', () => {

@@ -25,7 +25,7 @@ import { REFUSED_COMMENT } from '../../providers/service/decode-comments';
 import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
 import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
-import { publishedComment, threadOrder } from './comment-thread';
+import { publishedComment, shownContent, stepEnd, threadOrder } from './comment-thread';
 
 type FormMember = keyof CommentForm;
 
@@ -37,6 +37,12 @@ const REQUIRED: readonly (readonly [FormMember, string])[] = [
 ];
 
 const CLEARED: Required<CommentForm> = { nickname: '', email: '', content: '' };
+
+/** The form's one-line fields, each named by its label, which also stands in it while it is empty. */
+const INPUTS = [
+  { member: 'nickname', label: 'Name', type: 'text', inputmode: 'text', autocomplete: 'name' },
+  { member: 'email', label: 'Email', type: 'email', inputmode: 'email', autocomplete: 'email' },
+] as const satisfies readonly { member: FormMember; label: string; type: string; inputmode: string; autocomplete: string }[];
 
 /** What the reader is told once the site has taken the comment: WordPress's own wording. */
 export const PUBLISHED = { title: 'success', message: 'You have successfully submitted your comment' } as const;
@@ -70,6 +76,7 @@ export class StoryComments implements OnInit {
   /** The story as the site answered it. */
   readonly story = input.required<Post>();
   readonly form = signal<CommentForm>({});
+  protected readonly inputs = INPUTS;
   /** The site's zone, for the ages of comments that carry the site's local time. */
   protected readonly zone = inject(SiteZoneSignal).zone;
 
@@ -91,7 +98,18 @@ export class StoryComments implements OnInit {
     const comments = this.story().comments;
     return Array.isArray(comments) ? comments : [];
   });
-  protected readonly thread = computed(() => threadOrder([...this.listed(), ...this.fetched(), ...this.added()]));
+  private readonly thread = computed(() => threadOrder([...this.listed(), ...this.fetched(), ...this.added()]));
+  /** Where the entries shown end, once the reader has asked for more; the first step until then. */
+  private readonly shownEnd = signal<number | undefined>(undefined);
+  private readonly end = computed(() => this.shownEnd() ?? stepEnd(this.thread(), 0));
+  /** The entries drawn: step by step, and always the reader's own. */
+  protected readonly shown = computed(() => {
+    const end = this.end();
+    const own = new Set(this.added());
+    return this.thread().filter((entry, index) => index < end || own.has(entry.comment));
+  });
+  /** Whether "More comments" stands: comments in hand not drawn yet, or pages the site still has. */
+  protected readonly hasMore = computed(() => this.end() < this.thread().length || this.more());
   protected readonly closed = computed(() => this.story().comment_status === 'closed');
 
   constructor() {
@@ -108,6 +126,13 @@ export class StoryComments implements OnInit {
     return Number(this.story().comment_count) > 0 && this.listed().length === 0;
   }
 
+  /** "More comments": the next step of those in hand, else the site's next page. */
+  protected showMore(): void {
+    const end = this.end();
+    if (end < this.thread().length) this.shownEnd.set(stepEnd(this.thread(), end));
+    else this.readNextPage();
+  }
+
   /** Asks for the next page of comments: on opening, on "More comments" and on "Try again". */
   protected readNextPage(): void {
     if (this.fetching()) return;
@@ -119,7 +144,10 @@ export class StoryComments implements OnInit {
         if (this.left) return;
         this.fetching.set(false);
         this.pagesRead = page;
+        const end = this.end();
         this.fetched.update((read) => [...read, ...answer.comments]);
+        // A page asked for is a step of its own; the first one is the first step.
+        if (page > 1) this.shownEnd.set(stepEnd(this.thread(), end));
         this.more.set(answer.more);
       },
       (error: unknown) => {
@@ -178,6 +206,8 @@ export class StoryComments implements OnInit {
     }
     this.form.set({ ...CLEARED });
   }
+
+  protected readonly content = shownContent;
 
   /** A name as typed: character references decoded, any markup left as text. */
   protected name(comment: Comment): string {

@@ -1,4 +1,5 @@
-export type ContentErrorKind = 'network' | 'status' | 'decode';
+/** `timeout`: no full answer within the request time limit; the request was abandoned. */
+export type ContentErrorKind = 'network' | 'timeout' | 'status' | 'decode';
 
 /** Why a content request gave nothing usable; screens pick their message from `kind`. */
 export class ContentError extends Error {
@@ -22,6 +23,8 @@ export function failureMessage(error: unknown): string {
   switch (error.kind) {
     case 'network':
       return "Can't reach the news site. Check your connection.";
+    case 'timeout':
+      return 'The news site is taking too long to answer.';
     case 'status':
       return error.status === undefined
         ? 'The news site answered with an error.'

@@ -4,6 +4,7 @@ import { contentBase, recentPostsPath, siteFactsPath, topPostsPath } from './add
 import type { SiteFacts } from './content-records';
 import { ContentError } from './content-error';
 import { decodeSiteFacts } from './decode';
+import { timeLimitSignal } from './request-time-limit';
 
 // The home feed's first pages, asked for while the rest of the app is still loading and starting:
 // on a slow network the stories then arrive about when the app can show them.
@@ -32,8 +33,10 @@ export function askEarly(
 ): EarlyAnswers | undefined {
   if (!HOME_PATH.test(location.pathname)) return undefined;
   const base = contentBase(site.url, location.origin);
+  // Under the same time limit as the app's own requests: the home feed that takes one fails in time too.
+  const send = (address: string): Promise<Response> => fetcher(address, { signal: timeLimitSignal() });
   const ask = (address: string): Promise<Response> => {
-    const answer = fetcher(address);
+    const answer = send(address);
     // Failures are the taker's to report; one never taken must not count as unhandled.
     answer.catch(() => undefined);
     waiting.set(address, answer);
@@ -43,7 +46,7 @@ export function askEarly(
   // Held for the home screen's top list to take; nothing waits on it here.
   void ask(base + topPostsPath(1, site.breakingNewsTag));
   setTimeout(() => waiting.clear(), KEPT_FOR_MS);
-  const siteFacts = fetcher(base + siteFactsPath()).then(siteFactsOf);
+  const siteFacts = send(base + siteFactsPath()).then(siteFactsOf);
   siteFacts.catch(() => undefined);
   return { recent, siteFacts };
 }
