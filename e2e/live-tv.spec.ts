@@ -30,31 +30,132 @@ async function openHome(page: Page): Promise<Response> {
 
 const liveTv = (page: Page) => page.locator('page-posts').getByRole('button', { name: 'Live TV' });
 
-test.describe('Live TV in a browser', () => {
-  for (const [name, lookupFails] of [
-    ['with the stream found', false],
-    ['with the lookup failing', true],
-  ] as const) {
-    test(`does nothing ${name}: the list stays "All News", nothing is played or said, nothing asked again`, async ({ page }) => {
-      if (lookupFails) await page.route(LOOKUP, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }));
-      const streamed: string[] = [];
-      page.on('request', (request) => {
-        if (new URL(request.url()).pathname.startsWith('/media/live/')) streamed.push(request.url());
+/** The lookup names `live` as the channel's stream. */
+const lookupNames = (page: Page, live: string) =>
+  page.route(LOOKUP, (route) => route.fulfill({ json: { newsData: [{ channel_id: 'orbisto', channel_live: live }] } }));
+
+const player = (page: Page) => page.getByRole('dialog', { name: 'Live TV' });
+const video = (page: Page) => player(page).locator('video');
+const closeButton = (page: Page) => player(page).getByRole('button', { name: 'Close Live TV' });
+const FAILED = 'The live stream could not be played. Please try again later.';
+
+/** A playlist of one short segment, as a live channel's would be. */
+const PLAYLIST = [
+  '#EXTM3U',
+  '#EXT-X-VERSION:3',
+  '#EXT-X-TARGETDURATION:2',
+  '#EXT-X-MEDIA-SEQUENCE:0',
+  '#EXTINF:2.0,',
+  'segment0.ts',
+  '',
+].join('\n');
+
+/** Makes the browser say whether it plays HLS itself, whatever it really does. */
+const playsHls = (page: Page, plays: boolean) =>
+  page.addInitScript(
+    (answer) => {
+      const proto = HTMLMediaElement.prototype;
+      const canPlay = Object.getOwnPropertyDescriptor(proto, 'canPlayType')?.value as (this: HTMLMediaElement, type: string) => string;
+      Object.defineProperty(proto, 'canPlayType', {
+        value(this: HTMLMediaElement, type: string) {
+          return /mpegurl/i.test(type) ? answer : canPlay.call(this, type);
+        },
       });
-      const sent = lookups(page);
+    },
+    plays ? 'maybe' : '',
+  );
+
+test.describe('Live TV in a browser', () => {
+  test('plays the demo channel in the page over the whole window, and the close control stops it and frees the player', async ({
+    page,
+    request,
+  }) => {
+    const stream = await demoStream(request);
+    await openHome(page);
+    await liveTv(page).click();
+    await expect(player(page)).toBeVisible();
+    const box = await player(page).boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+    await expect(video(page)).toHaveJSProperty('currentSrc', stream);
+    // Playing: time runs.
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    await expect(player(page).getByRole('alert')).toBeHidden();
+
+    const element = await video(page).elementHandle();
+    await closeButton(page).click();
+    await expect(player(page)).toHaveCount(0);
+    expect(await element?.evaluate((v: HTMLVideoElement) => [v.paused, v.getAttribute('src'), v.isConnected])).toEqual([true, null, false]);
+    await expect(page.locator('page-posts').getByRole('tab', { name: 'All News' })).toHaveAttribute('aria-selected', 'true');
+    // Again, and closed with Escape this time.
+    await liveTv(page).click();
+    await expect(video(page)).toHaveJSProperty('currentSrc', stream);
+    await page.keyboard.press('Escape');
+    await expect(player(page)).toHaveCount(0);
+  });
+
+  for (const [name, browserPlaysHls] of [
+    ['through the browser where it plays HLS', true],
+    ['through hls.js, loaded only at the tap, where it does not', false],
+  ] as const) {
+    test(`hands an HLS stream to the video ${name}`, async ({ page, baseURL }) => {
+      await playsHls(page, browserPlaysHls);
+      // On the site's own origin, which the security policy lets the page fetch from.
+      const live = new URL('/streams/orbisto/live.m3u8', baseURL).href;
+      await lookupNames(page, live);
+      const fetched: string[] = [];
+      await page.route('**/streams/**', (route) => {
+        fetched.push(new URL(route.request().url()).pathname);
+        return route.request().url().endsWith('.m3u8')
+          ? route.fulfill({ contentType: 'application/vnd.apple.mpegurl', body: PLAYLIST })
+          : route.fulfill({ contentType: 'video/mp2t', body: Buffer.alloc(188 * 4, 0x47) });
+      });
+      const scripts = recordRequests(page, (r, url) => (r.resourceType() === 'script' ? url.pathname : undefined));
       await openHome(page);
+      const before = scripts.length;
       await liveTv(page).click();
-      const home = page.locator('page-posts');
-      await expect(home.getByRole('tab', { name: 'All News' })).toHaveAttribute('aria-selected', 'true');
-      await expect(home.getByRole('region', { name: 'All News' })).toBeVisible();
-      // A tap that did anything would have shown it by the time the other list is on screen.
-      await home.locator('ion-segment-button').filter({ hasText: 'Breaking' }).click();
-      await expect(home.getByRole('region', { name: 'Breaking' }).locator('story-card').first()).toBeVisible();
-      await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
-      expect(streamed).toEqual([]);
-      expect(sent).toHaveLength(1);
+      await expect(player(page)).toBeVisible();
+      if (browserPlaysHls) {
+        await expect(video(page)).toHaveJSProperty('src', live);
+      } else {
+        // The playlist is fetched by hls.js, which hands the video a media source of its own.
+        await expect.poll(() => fetched).toContain('/streams/orbisto/live.m3u8');
+        await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+        expect(scripts.length).toBeGreaterThan(before);
+      }
+      await closeButton(page).click();
+      await expect(player(page)).toHaveCount(0);
     });
   }
+
+  for (const [name, live, answer] of [
+    ['a video that is not there', '/media/live/missing.mp4', 404],
+    ['a playlist that is not there, through hls.js', '/streams/missing.m3u8', 404],
+    ['an address that is no web address', 'javascript:alert(1)', 404],
+  ] as const) {
+    test(`says so when the stream cannot be played: ${name}`, async ({ page, baseURL }) => {
+      await playsHls(page, false);
+      await lookupNames(page, new URL(live, baseURL).href);
+      await page.route('**/streams/**', (route) => route.fulfill({ status: answer, body: 'Not Found' }));
+      await openHome(page);
+      await liveTv(page).click();
+      await expect(player(page).getByRole('alert')).toHaveText(FAILED, { timeout: 15_000 });
+      await closeButton(page).click();
+      await expect(player(page)).toHaveCount(0);
+    });
+  }
+
+  test('when the lookup failed, the tap says "not available" as the installed app does, plays nothing, and asks again', async ({
+    page,
+  }) => {
+    await page.route(LOOKUP, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }));
+    const sent = lookups(page);
+    await openHome(page);
+    await liveTv(page).click();
+    await expect(page.getByText(UNAVAILABLE)).toBeVisible();
+    await expect.poll(() => sent.length).toBe(2);
+    await expect(player(page)).toHaveCount(0);
+    await expect(page.locator('page-posts').getByRole('tab', { name: 'All News' })).toHaveAttribute('aria-selected', 'true');
+  });
 
   test('the channel lookup is asked once per home feed: on opening and after "Home", not on coming back from a story', async ({
     page,

@@ -1,49 +1,46 @@
 import { InjectionToken } from '@angular/core';
 import type { SocialSharingOriginal } from '@awesome-cordova-plugins/social-sharing';
 
+import { BrowserShare } from './share-browser';
+
+/** How the system's share sheet ended: "failed" when it could not show, and the targets should. */
+export type SheetOutcome = 'shared' | 'cancelled' | 'failed';
+
 /**
- * Hands a story to another app. Each call settles once the other app has taken it or refused;
- * the promise never rejects: a share that failed has nothing left for the reader to do.
+ * Hands a story to another app or site. Each call settles once the other side has taken it or
+ * refused; the promise never rejects: a share that failed has nothing left for the reader to do.
  */
 export interface Share {
-  /** False where nothing can be shared (a browser): callers show no progress for a share that cannot happen. */
-  readonly available: boolean;
+  /** True where the targets are the phone's own apps, which take a moment to come up: callers show progress meanwhile. */
+  readonly handsToApps: boolean;
+  /** Whether the system's own share sheet is there, to stand in for the list of targets. */
+  readonly hasSheet: boolean;
+  /** Shows the system's share sheet with the title and link. */
+  sheet(title: string, link: string): Promise<SheetOutcome>;
   whatsApp(message: string, image: string, link: string): Promise<void>;
   twitter(message: string, image: string, link: string): Promise<void>;
   facebook(message: string, image: string, link: string): Promise<void>;
-  /** A new mail: `link` as the body, `message` as the subject, `images` attached. */
+  /** A new mail: `link` as the body, `message` as the subject, `images` attached where the platform can. */
   email(link: string, message: string, images: readonly string[]): Promise<void>;
+  /** Whether a link can be copied here, so a "Copy link" target is worth showing. */
+  readonly copies: boolean;
+  /** Puts the link on the clipboard; false when it could not. */
+  copyLink(link: string): Promise<boolean>;
 }
 
-/** Quiet by default: a screen that is given no platform still opens and taps do nothing. */
+/** A browser's by default: a screen that is given no platform still opens and shares. */
 export const SHARE = new InjectionToken<Share>('SHARE', { factory: () => new BrowserShare() });
 
-/** A browser has none of the phone's share targets. */
-export class BrowserShare implements Share {
-  readonly available = false;
-
-  whatsApp(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  twitter(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  facebook(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  email(): Promise<void> {
-    return Promise.resolve();
-  }
-}
+export { BrowserShare };
 
 type SocialSharing = Pick<SocialSharingOriginal, 'shareViaWhatsApp' | 'shareViaTwitter' | 'shareViaFacebook' | 'shareViaEmail'>;
 
 /** The Cordova share plugin, through its awesome-cordova-plugins wrapper. */
 export class NativeShare implements Share {
-  readonly available = true;
+  readonly handsToApps = true;
+  /** The phone's targets are the list itself. */
+  readonly hasSheet = false;
+  readonly copies = false;
 
   /** Loaded on demand so the browser build never carries the wrapper; tests hand in a fake. */
   constructor(private readonly plugin: () => Promise<SocialSharing> = loadSocialSharing) {}
@@ -64,6 +61,14 @@ export class NativeShare implements Share {
     // The pictures go in as attachments: in `to` they would address the mail to a picture's URL.
     const files = images.filter((image) => image !== '');
     return this.run('email', (plugin) => plugin.shareViaEmail(link, message, [], [], [], files));
+  }
+
+  sheet(): Promise<SheetOutcome> {
+    return Promise.resolve('failed');
+  }
+
+  copyLink(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   private async run(target: string, share: (plugin: SocialSharing) => Promise<unknown>): Promise<void> {

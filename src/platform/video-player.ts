@@ -1,8 +1,10 @@
 import { InjectionToken } from '@angular/core';
 
+import { BrowserVideoPlayer } from './video-player-browser';
+
 export type Orientation = 'landscape' | 'portrait';
 
-/** The phone's own full-screen player, for the live stream. */
+/** A full-screen player for the live stream: the phone's own, or the page's in a browser. */
 export interface VideoPlayer {
   /** Plays the stream at `url` full screen; settles once the player reports success (true) or an error (false). */
   play(url: string, orientation: Orientation): Promise<boolean>;
@@ -10,12 +12,7 @@ export interface VideoPlayer {
 
 export const VIDEO_PLAYER = new InjectionToken<VideoPlayer>('VIDEO_PLAYER');
 
-/** A browser has no native player: the live stream is the installed app's. */
-export class BrowserVideoPlayer implements VideoPlayer {
-  play(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-}
+export { BrowserVideoPlayer };
 
 export class NativeVideoPlayer implements VideoPlayer {
   async play(url: string, orientation: Orientation): Promise<boolean> {

@@ -29,8 +29,14 @@ export function sharedStory(post: Post): SharedStory {
   return {
     message: plainText(post.title),
     image: textOr(post.thumbnail),
-    link: textOr(post.url),
+    link: webAddressOr(post.url),
   };
+}
+
+/** Only a web address is shared as the story's link: anything else would be a link to nowhere, or worse. */
+function webAddressOr(value: unknown): string {
+  const text = textOr(value);
+  return /^https?:\/\//i.test(text) ? text : '';
 }
 
 /** The site writes a missing member as null, false or "": anything but text is no value. */
@@ -55,14 +61,51 @@ export class StorySharing {
     void this.share.email(link, message, [image]);
   }
 
+  /** Whether the system's share sheet stands in for the list of targets. */
+  get hasSheet(): boolean {
+    return this.share.hasSheet;
+  }
+
+  /** Whether a "Copy link" target belongs in the list. */
+  get copies(): boolean {
+    return this.share.copies;
+  }
+
+  /** Shows the system's share sheet; false when it could not show, so the list should. */
+  async viaSheet(post: Post | undefined): Promise<boolean> {
+    if (!post) return true;
+    const { message, link } = sharedStory(post);
+    return (await this.share.sheet(message, link)) !== 'failed';
+  }
+
+  /** Copies the story's link and says briefly whether that worked. */
+  async copyLink(post: Post | undefined): Promise<void> {
+    if (!post) return;
+    const { link } = sharedStory(post);
+    const copied = link !== '' && (await this.share.copyLink(link));
+    const message = copied ? 'Link copied' : link === '' ? 'This story has no link to copy.' : `The link could not be copied: ${link}`;
+    try {
+      const toast = await this.overlays.toast({ message, duration: copied ? 1500 : 4000, position: 'bottom' });
+      await toast.present();
+    } catch (error: unknown) {
+      console.log('Copy note not shown:', error);
+    }
+  }
+
   /**
-   * Shows "Posting to …" for a moment and hands the story to `network` at once; the list closes
-   * with the indicator, whatever the share's outcome.
+   * Hands the story to `network`. The phone's apps take a moment to come up: "Posting to …" shows
+   * meanwhile, and the list closes with it, whatever the share's outcome. A browser's tab opens at
+   * once, and the list closes with it.
    */
   async toNetwork(post: Post | undefined, name: string, network: Network, list: ShareList): Promise<void> {
-    // A browser has none of these apps: a "Posting to" there would promise what never happens.
-    if (!post || !this.share.available) return;
+    if (!post) return;
     const { message, image, link } = sharedStory(post);
+    if (!this.share.handsToApps) {
+      void this.share[network](message, image, link);
+      // After the tap has run its course: the screen keeps the list open on every tap inside it.
+      setTimeout(() => void list.close());
+      return;
+    }
     try {
       const indicator = await this.indicator(`Posting to ${name}`, this.shownFor());
       void indicator.onWillDismiss().then(() => list.close());

@@ -4,13 +4,12 @@ import { Overlays } from '../../app/overlays';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { type ChannelRequest, liveStreamOf } from '../../providers/auth-service/channel-lookup';
 import { isPresent } from '../../providers/service/presence';
-import { APP_PLATFORM } from '../../platform/app-platform';
 import { VIDEO_PLAYER } from '../../platform/video-player';
 import { SITE_CONFIG } from '../../site-config-token';
 
 /**
  * The home feed's "Live TV" control: asks the channel lookup where the site's live stream is,
- * once per home feed, and plays it full screen on the installed app. Not a segment value: it
+ * once per home feed, and plays it full screen. Not a segment value: it
  * leaves the shown list alone.
  */
 @Component({
@@ -42,7 +41,6 @@ import { SITE_CONFIG } from '../../site-config-token';
 })
 export class LiveTvButton implements AfterViewInit {
   private readonly auth = inject(AuthService);
-  private readonly platform = inject(APP_PLATFORM);
   private readonly videoPlayer = inject(VIDEO_PLAYER);
   private readonly overlays = inject(Overlays);
 
@@ -66,9 +64,8 @@ export class LiveTvButton implements AfterViewInit {
     );
   }
 
-  /** Plays the live stream full screen; a browser has no player and does nothing. */
+  /** Plays the live stream full screen: in the phone's player, or in the page in a browser. */
   startVideo(): void {
-    if (!this.platform.isInstalledApp) return;
     if (!this.liveurl) {
       void this.tellBriefly('Live TV is not available right now. Please try again in a moment.');
       this.geturl();

@@ -30,6 +30,8 @@ interface Row {
 
 const UNREADABLE = 'Your saved notification choice could not be read, so none is shown. Choose again and tap Done.';
 const DENIED = 'Notifications are turned off for this app. Allow them in the phone’s settings to receive them.';
+/** A browser has no push service: the categories stay listed, so the reader sees what the phone app offers. */
+const PHONE_APP_ONLY = 'Notifications come with the phone app. There you choose which of these categories you hear about.';
 
 /** Push notification settings: which categories this phone hears about. */
 @Component({
@@ -82,6 +84,9 @@ export class ScheduleFilterPage implements OnDestroy {
   });
   /** Why the stored choice is not shown. */
   protected readonly storeNote = signal<string | null>(null);
+  /** Why the switches do nothing here; null where notifications can arrive. */
+  protected readonly browserNote = this.subscription.delivers ? null : PHONE_APP_ONLY;
+  protected readonly delivers = this.subscription.delivers;
   /** Set while the phone refuses notifications to the app. */
   protected readonly permissionNote = signal<string | null>(null);
 
@@ -158,7 +163,7 @@ export class ScheduleFilterPage implements OnDestroy {
 
   protected onToggle(category: Category, event: Event): void {
     const checked = (event as CustomEvent<{ checked?: unknown } | undefined>).detail?.checked;
-    if (typeof checked !== 'boolean' || checked === this.isShownOn(category)) return;
+    if (!this.delivers || typeof checked !== 'boolean' || checked === this.isShownOn(category)) return;
     this.adoptOne(category);
     this.touched.add(category);
     this.show(category, checked);

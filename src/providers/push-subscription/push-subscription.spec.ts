@@ -1,90 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_PLATFORM } from '../../platform/app-platform';
-import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
-import { PUSH, type Push, type StopListening } from '../../platform/push';
-import { siteConfig } from '../../site-config';
-import { SITE_CONFIG } from '../../site-config-token';
+import { fakePushDevice } from '../../testing/fake-push';
 import { settle } from '../../testing/settle';
 import type { Category } from '../service/content-records';
 import { PushSubscription } from './push-subscription';
 
-/** Every call to the store and the push service, in order. */
-type Log = string[];
-
-class FakeStore implements KeyValueStore {
-  kept: string | null = null;
-  failing = false;
-  constructor(private readonly log: Log) {}
-
-  get(key: string): Promise<string | null> {
-    this.log.push(`store.get ${key}`);
-    return this.failing ? Promise.reject(new Error('disk')) : Promise.resolve(this.kept);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.log.push(`store.set ${key}`);
-    if (this.failing) return Promise.reject(new Error('disk'));
-    this.kept = value;
-    return Promise.resolve();
-  }
-}
-
-class FakePush implements Push {
-  permission: boolean | Error = true;
-  failing = false;
-  constructor(private readonly log: Log) {}
-
-  getTags(): Promise<Record<string, string>> {
-    this.log.push('push.getTags');
-    return this.answer({ world: 'world' });
-  }
-  start(appId: string): Promise<void> {
-    this.log.push(`push.start ${appId}`);
-    return this.answer(undefined);
-  }
-  showForegroundNotifications(): void {
-    this.log.push('push.showForegroundNotifications');
-  }
-  onReceived(): StopListening {
-    this.log.push('push.onReceived');
-    return () => this.log.push('push.stop onReceived');
-  }
-  onOpened(): StopListening {
-    this.log.push('push.onOpened');
-    return () => this.log.push('push.stop onOpened');
-  }
-  addTag(key: string, value: string): Promise<void> {
-    this.log.push(`push.addTag ${key}=${value}`);
-    return this.answer(undefined);
-  }
-  removeTag(key: string): Promise<void> {
-    this.log.push(`push.removeTag ${key}`);
-    return this.answer(undefined);
-  }
-  ensurePermission(): Promise<boolean> {
-    this.log.push('push.ensurePermission');
-    return this.permission instanceof Error ? Promise.reject(this.permission) : Promise.resolve(this.permission);
-  }
-
-  private answer<T>(value: T): Promise<T> {
-    return this.failing ? Promise.reject(new Error('push service down')) : Promise.resolve(value);
-  }
-}
-
 function setUp(installed = true) {
-  const log: Log = [];
-  const store = new FakeStore(log);
-  const push = new FakePush(log);
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: PUSH, useValue: push },
-      { provide: APP_PLATFORM, useValue: { isInstalledApp: installed, ready: () => Promise.resolve() } },
-      { provide: SITE_CONFIG, useValue: { ...siteConfig, pushAppId: 'app-id' } },
-    ],
-  });
-  return { log, store, push, subscription: TestBed.inject(PushSubscription) };
+  const { providers, ...device } = fakePushDevice(installed);
+  TestBed.configureTestingModule({ providers });
+  return { ...device, subscription: TestBed.inject(PushSubscription) };
 }
 
 const category = (id: number, slug: string, members: Partial<Category> = {}): Category => ({
@@ -229,6 +153,23 @@ describe('PushSubscription', () => {
       expect(log).toEqual(calls);
       expect(store.kept).toBe('before');
       if (failing) expect(logged).toHaveBeenCalledWith('Push choice not stored:', expect.any(Error));
+    });
+  });
+
+  describe('in a browser, which has no push service', () => {
+    it('reads nothing kept, tags nothing, flags nothing and keeps nothing', async () => {
+      const { store, log, subscription } = setUp(false);
+      store.kept = JSON.stringify([{ id: 2, isChecked: true }]);
+      expect(subscription.delivers).toBe(false);
+      await expect(subscription.restore()).resolves.toEqual({ on: new Set(), readable: true });
+
+      const record = category(2, 'sports');
+      subscription.switchTo(record, true);
+      subscription.confirm([record]);
+      await settle();
+      expect(record.isChecked).toBeUndefined();
+      expect(subscription.isOn(record)).toBe(false);
+      expect(log).toEqual([]);
     });
   });
 });

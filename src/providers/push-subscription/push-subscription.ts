@@ -16,6 +16,7 @@ export interface RestoredChoice {
 }
 
 const UNREADABLE: RestoredChoice = { on: new Set(), readable: false };
+const NOTHING_KEPT: RestoredChoice = { on: new Set(), readable: true };
 
 /**
  * Which categories this phone hears about: the kept choice, the push service's tags and the
@@ -28,8 +29,15 @@ export class PushSubscription {
   private readonly platform = inject(APP_PLATFORM);
   private readonly config = inject(SITE_CONFIG);
 
+  /**
+   * Whether a choice made here can reach anyone: only the installed app has a push service. In a
+   * browser nothing is read, kept or tagged, so nothing suggests a subscription that does not exist.
+   */
+  readonly delivers = this.platform.isInstalledApp;
+
   /** Reads the choice kept on this phone; never rejects. */
   async restore(): Promise<RestoredChoice> {
+    if (!this.delivers) return NOTHING_KEPT;
     let text: string | null;
     try {
       text = await this.store.get(CHOICE_KEY);
@@ -49,7 +57,7 @@ export class PushSubscription {
    * notifications; the returned call lets go of the listeners.
    */
   start(): StopListening {
-    if (!this.platform.isInstalledApp) return () => undefined;
+    if (!this.delivers) return () => undefined;
     this.push.getTags().then(
       (tags) => console.log('Tags Received: ' + JSON.stringify(tags)),
       (error: unknown) => console.log('Push tags not read:', error),
@@ -68,7 +76,7 @@ export class PushSubscription {
    * null where nothing was asked (a browser, or the question failed).
    */
   async mayNotify(): Promise<boolean | null> {
-    if (!this.platform.isInstalledApp) return null;
+    if (!this.delivers) return null;
     try {
       return await this.push.ensurePermission();
     } catch (error) {
@@ -89,6 +97,7 @@ export class PushSubscription {
 
   /** Switches the category on or off at once, its tag included; nothing is kept until `confirm`. */
   switchTo(category: Category, on: boolean): void {
+    if (!this.delivers) return;
     category.isChecked = on;
     const tag = tagOf(category);
     if (tag === null) return;
@@ -104,7 +113,7 @@ export class PushSubscription {
   /** Keeps the categories' flags as the reader's choice, the records in the order shown. */
   confirm(categories: readonly Category[]): void {
     // Nothing shown is nothing chosen: the kept choice stays.
-    if (categories.length === 0) return;
+    if (!this.delivers || categories.length === 0) return;
     this.report(this.store.set(CHOICE_KEY, writeChoice(categories)), 'Push choice not stored');
   }
 
