@@ -64,7 +64,7 @@ test.describe('before the app has loaded', () => {
     const held = await holdRequests(page, APP_CODE);
     await page.goto('/');
     const second = page.locator('.first-view story-card').nth(1);
-    const title = (await second.getAttribute('aria-label'))!;
+    const title = (await second.locator('.title').textContent())!.trim();
     await second.click();
 
     await letAppLoad(page, held);

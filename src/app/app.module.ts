@@ -1,12 +1,27 @@
+import { LocationStrategy } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  TitleStrategy,
+  UrlSerializer,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { providePlatform } from '../platform/provide-platform';
 import { provideSiteClock } from '../providers/site-clock/provide-site-clock';
 import { ConferenceApp } from './app.component';
 import { routes } from './app.routes';
+import { CleanAddresses } from './clean-addresses';
+import { HistoryBack } from './history-back';
+import { MalformedAddresses } from './malformed-addresses';
+import { reportFailedNavigation } from './navigation-failure';
+import { PageTitle } from './page-title';
 import { provideIonic } from './provide-ionic';
 import { StoryPreloading } from './story-preloading';
 
@@ -17,8 +32,18 @@ import { StoryPreloading } from './story-preloading';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideRouter(routes, withPreloading(StoryPreloading)),
+    provideRouter(
+      routes,
+      withPreloading(StoryPreloading),
+      // A screen that cannot open is the reader's to hear of, not an unhandled rejection.
+      withNavigationErrorHandler(reportFailedNavigation),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: LocationStrategy, useClass: CleanAddresses },
+    { provide: UrlSerializer, useClass: MalformedAddresses },
+    { provide: TitleStrategy, useExisting: PageTitle },
+    { provide: NavController, useClass: HistoryBack },
     // Back is by the back control only; the edge swipe would fight horizontal scrolling.
     // Android's back button is the app's own (BackButtonHandler): Ionic's would act on the same press.
     provideIonic({ swipeBackEnabled: false, hardwareBackButton: false }),

@@ -6,24 +6,32 @@ import { ABOUT, CATEGORY, CONTACT, HOME, PRIVACY, SEARCH, SETTINGS, SITE_PAGE, S
 type InfoScreenName = 'AboutPage' | 'ContactusPage' | 'PrivacyPage' | 'TermsPage';
 
 /** One information screen: the same screen, told by the route which of the site's pages it shows. */
-function infoScreen(path: string, shows: InfoMember, screen: InfoScreenName): Route {
-  return { path, data: { shows }, loadComponent: () => import('../pages/info-page/info-page').then((m) => m[screen]) };
+function infoScreen(path: string, shows: InfoMember, screen: InfoScreenName, title: string): Route {
+  return { path, title, data: { shows }, loadComponent: () => import('../pages/info-page/info-page').then((m) => m[screen]) };
 }
 
-/** Addresses of the screens; the names come from `addresses.ts`, which every navigation uses. */
+/**
+ * Addresses of the screens; the names come from `addresses.ts`, which every navigation uses.
+ * A `title` names the window while the screen is shown; the story, the category and the site's
+ * pages name it themselves once they know their name (`PageTitle`).
+ */
 export const routes: Routes = [
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   // The home feed is the first screen: loading it lazily would only delay the first stories.
-  { path: HOME, component: PostsPage },
+  { path: HOME, title: 'Schedule', component: PostsPage },
   { path: `${CATEGORY}/:id`, loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage) },
   // Opened from almost every screen: its code is loaded ahead once start-up has settled.
   { path: `${STORY}/:id`, data: { preload: true }, loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
-  { path: SEARCH, loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
+  { path: SEARCH, title: 'Search', loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
   { path: `${SITE_PAGE}/:id`, loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage) },
-  infoScreen(ABOUT, 'about', 'AboutPage'),
-  infoScreen(CONTACT, 'contact', 'ContactusPage'),
-  infoScreen(PRIVACY, 'privacy', 'PrivacyPage'),
-  infoScreen(TERMS, 'terms', 'TermsPage'),
-  { path: SETTINGS, loadComponent: () => import('../pages/schedule-filter/schedule-filter').then((m) => m.ScheduleFilterPage) },
+  infoScreen(ABOUT, 'about', 'AboutPage', 'About Us'),
+  infoScreen(CONTACT, 'contact', 'ContactusPage', 'Contact Us'),
+  infoScreen(PRIVACY, 'privacy', 'PrivacyPage', 'Privacy Policy'),
+  infoScreen(TERMS, 'terms', 'TermsPage', 'Terms & Conditions'),
+  {
+    path: SETTINGS,
+    title: 'Settings',
+    loadComponent: () => import('../pages/schedule-filter/schedule-filter').then((m) => m.ScheduleFilterPage),
+  },
   { path: '**', redirectTo: HOME },
 ];

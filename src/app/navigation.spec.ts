@@ -25,12 +25,30 @@ describe('Navigation', () => {
     await navigation.push(['post', 7]);
     await navigation.setRoot(['schedule']);
     await navigation.setRoot(['schedule']);
-    expect(calls.map((c) => [c.kind, ...c.commands])).toEqual([
-      ['forward', '/', 'post', 7, { v: '1' }],
-      ['forward', '/', 'post', 7, { v: '2' }],
-      ['root', '/', 'schedule', { v: '3' }],
-      ['root', '/', 'schedule', { v: '4' }],
+    const visits = calls.map((c) => (c.commands[c.commands.length - 1] as { v: string }).v);
+    expect(calls.map((c) => [c.kind, ...c.commands.slice(0, -1)])).toEqual([
+      ['forward', '/', 'post', 7],
+      ['forward', '/', 'post', 7],
+      ['root', '/', 'schedule'],
+      ['root', '/', 'schedule'],
     ]);
+    expect(new Set(visits).size).toBe(4);
+    for (const visit of visits) expect(visit).toMatch(/^\d+$/);
+  });
+
+  it('makes the last navigation again as it was asked for, and no other', async () => {
+    const { navigation, calls } = setUp();
+    const story = { id: 7 };
+    await navigation.push(['post', 7], story);
+    const url = `/post/7;v=${(nth(calls, 0).commands[3] as { v: string }).v}`;
+    expect(navigation.again('/post/8;v=1')).toBeNull();
+    await navigation.again(url)?.();
+    expect(nth(calls, 1)).toEqual(nth(calls, 0));
+    // The record waits for the screen that did not open.
+    expect(navigation.param(routeFor(nth(calls, 1).commands))).toBe(story);
+
+    await navigation.setRoot(['category', 3]);
+    expect(navigation.again(url)).toBeNull();
   });
 
   it('hands the very record over, once, to the screen it opened', async () => {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { HOME_URL } from './addresses';
 
 type Commands = readonly (string | number)[];
 
@@ -9,26 +10,39 @@ type Commands = readonly (string | number)[];
  *
  * Every navigation carries a visit number as a matrix parameter (`/post/12;v=7`): the router
  * ignores a navigation to the address it already shows, and the stack would return to an
- * existing screen of the same address instead of making a new one.
+ * existing screen of the same address instead of making a new one. The reader never sees it
+ * (`CleanAddresses`). The numbers start from the clock, so that no visit of this run takes the
+ * address of one in the history left by an earlier run of the page.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  /** The last screen asked for, to ask again should its opening fail. */
+  private last: { readonly url: string; readonly go: () => Promise<boolean> } | null = null;
   private readonly handedOver = new Map<string, unknown>();
-  private visits = 0;
+  private visits = Date.now();
 
   /** Puts a new screen on top of the stack, handing it `record`. */
   push(commands: Commands, record?: unknown): Promise<boolean> {
-    return this.nav.navigateForward(this.visit(commands, record));
+    const target = this.visit(commands, record);
+    return this.remember(target, () => this.nav.navigateForward(target));
   }
 
   /** Drops the whole stack and makes a new screen its only entry. */
   setRoot(commands: Commands, record?: unknown): Promise<boolean> {
-    return this.nav.navigateRoot(this.visit(commands, record));
+    const target = this.visit(commands, record);
+    return this.remember(target, () => this.nav.navigateRoot(target));
   }
 
+  /** The navigation to `url` asked for last, made again as it was (the same screen, record and kind); null if it was another. */
+  again(url: string): (() => Promise<boolean>) | null {
+    return this.last?.url === url ? this.last.go : null;
+  }
+
+  /** Back one screen: the browser's Back within the app's own history, else the home feed in this one's place. */
   back(): void {
-    this.nav.back();
+    void this.nav.navigateBack(HOME_URL);
   }
 
   /**
@@ -41,6 +55,11 @@ export class Navigation {
     const record = this.handedOver.get(visit) as T;
     this.handedOver.delete(visit);
     return record;
+  }
+
+  private remember(target: readonly unknown[], go: () => Promise<boolean>): Promise<boolean> {
+    this.last = { url: this.router.serializeUrl(this.router.createUrlTree([...target])), go };
+    return go();
   }
 
   private visit(commands: Commands, record: unknown): (string | number | { v: string })[] {

@@ -4,7 +4,7 @@ import { SiteClock } from '../providers/site-clock/site-clock';
 import { setPhoneZone } from '../testing/phone-zone';
 import { deferred, type Deferred } from '../testing/deferred';
 import { afterPaint } from './after-paint';
-import { handOverFirstView, openFirstView } from './first-view';
+import { type FirstViewTaps, handOverFirstView, openFirstView } from './first-view';
 import { settle } from '../testing/settle';
 import { nth } from '../testing/nth';
 
@@ -89,6 +89,9 @@ describe('first view', () => {
     expect(handOverFirstView()).toBeNull();
   });
 
+  /** The list chosen and the id of the story tapped last, if a story was. */
+  const tappedStory = ({ list, last }: FirstViewTaps) => ({ list, story: last?.control === 'story' ? last.post.id : null });
+
   it('hands over what the reader saw and tapped, and is gone once closed', async () => {
     void openFirstView({ origin, pathname: '/schedule' }, siteConfig, document, fetcher);
     answer.resolve(new Response(page));
@@ -96,10 +99,58 @@ describe('first view', () => {
     nth(document.querySelectorAll<HTMLElement>('.first-view story-card'), 1).click();
 
     const handOver = handOverFirstView();
-    expect(handOver).toMatchObject({ drewCards: true, scrollTop: 0, tapped: { id: 2 } });
+    expect(handOver).toMatchObject({ drewCards: true, scrollTop: 0 });
     expect(handOverFirstView()).toBeNull();
-    handOver!.close();
+    expect(tappedStory(handOver!.close())).toEqual({ list: 'all', story: 2 });
     expect(layer()).toBeNull();
+  });
+
+  it('counts a tap made after the hand-over began, until the view is closed', async () => {
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    answer.resolve(new Response(page));
+    await settle();
+    const cards = document.querySelectorAll<HTMLElement>('.first-view story-card');
+    nth(cards, 0).click();
+    const handOver = handOverFirstView();
+    // The app readies its screen for a frame or two while the first view still covers it.
+    nth(cards, 1).click();
+    expect(tappedStory(handOver!.close())).toEqual({ list: 'all', story: 2 });
+  });
+
+  /** A tap on the first view's `index`th `selector`: its icons are pictures, which have no click(). */
+  const tapOn = (selector: string, index = 0) =>
+    nth(document.querySelectorAll(`.first-view ${selector}`), index).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+  it.each<[string, () => void, unknown]>([
+    ['the menu', () => tapOn('.first-view-menu'), { list: 'all', last: { control: 'menu' } }],
+    ['search', () => tapOn('.first-view-search'), { list: 'all', last: { control: 'search' } }],
+    ['options', () => tapOn('.first-view-options'), { list: 'all', last: { control: 'options' } }],
+    ['Live TV', () => tapOn('.first-view-live'), { list: 'all', last: { control: 'live' } }],
+    ['"Breaking"', () => tapOn('.first-view-tab', 1), { list: 'breaking', last: null }],
+    ['"Breaking", then "All News"', () => (tapOn('.first-view-tab', 1), tapOn('.first-view-tab', 0)), { list: 'all', last: null }],
+    [
+      '"Breaking", then search',
+      () => (tapOn('.first-view-tab', 1), tapOn('.first-view-search')),
+      { list: 'breaking', last: { control: 'search' } },
+    ],
+  ])('keeps a tap on %s for the app', async (_case, tap, taps) => {
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    answer.resolve(new Response(page));
+    await settle();
+    tap();
+    expect(handOverFirstView()!.close()).toEqual(taps);
+  });
+
+  it('moves its switch at once when a list is chosen, and shows no "All News" stories under "Breaking"', async () => {
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    answer.resolve(new Response(page));
+    await settle();
+    tapOn('.first-view-tab', 1);
+    expect(document.querySelector('.first-view .chosen-tab')?.textContent).toBe('Breaking');
+    expect(document.querySelector<HTMLElement>('.first-view story-grid')?.style.display).toBe('none');
+    tapOn('.first-view-tab', 0);
+    expect(document.querySelector('.first-view .chosen-tab')?.textContent).toBe('All News');
+    expect(document.querySelector<HTMLElement>('.first-view story-grid')?.style.display).toBe('');
   });
 
   it('draws no stories that arrive after the app took over', async () => {

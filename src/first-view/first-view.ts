@@ -17,16 +17,30 @@ import { markFirstCard } from '../bench-marks';
 /** Cards that fill a phone's or a desktop's first screen (rows of two). */
 const ON_FIRST_SCREEN = 6;
 
+/** The home feed's lists, as the first view's switch shows them. */
+export type FirstViewList = 'all' | 'breaking';
+
+/** A control of the first view the reader tapped, for the app to act on once it is there. */
+export type FirstViewTap =
+  { readonly control: 'story'; readonly post: Post } | { readonly control: 'menu' | 'search' | 'options' | 'live' };
+
+/** What the reader did in the first view: the list they chose, and their last tap on anything else. */
+export interface FirstViewTaps {
+  readonly list: FirstViewList;
+  readonly last: FirstViewTap | null;
+}
+
 /** What the first view hands to the app's home feed. */
 export interface FirstViewHandOver {
   /** Whether stories were shown, so the reader has already seen the first card. */
   readonly drewCards: boolean;
   /** How far the reader had scrolled the stories. */
   readonly scrollTop: number;
-  /** The story the reader tapped before the app could open it. */
-  readonly tapped: Post | null;
-  /** Removes the first view, uncovering the app. */
-  close(): void;
+  /**
+   * Removes the first view, uncovering the app, and tells what was tapped there: read at this
+   * moment, so a tap while the app readies its screen still counts, and later ones reach the app.
+   */
+  close(): FirstViewTaps;
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -42,7 +56,8 @@ interface Shown {
   /** The site's clock, for the cards' ages. */
   readonly clock: SiteClock;
   drewCards: boolean;
-  tapped: Post | null;
+  list: FirstViewList;
+  last: FirstViewTap | null;
   /** Stops correcting ages: a listener left on the clock would keep the removed view alive. */
   stopAges: () => void;
 }
@@ -78,8 +93,9 @@ export function openFirstView(
   const stopAges = clock.onChange((zone) => {
     for (const host of scroller.querySelectorAll<HTMLElement>('story-card')) redrawCardAge(host, dates.get(host), zone);
   });
-  const state: Shown = { layer, scroller, clock, drewCards: false, tapped: null, stopAges };
+  const state: Shown = { layer, scroller, clock, drewCards: false, list: 'all', last: null, stopAges };
   shown = state;
+  takeTaps(state);
   doc.body.appendChild(layer);
   const drawn = body.then(
     async (text) => {
@@ -117,8 +133,10 @@ export function handOverFirstView(): FirstViewHandOver | null {
   return {
     drewCards: state.drewCards,
     scrollTop: state.scroller.scrollTop,
-    tapped: state.tapped,
-    close: () => state.layer.remove(),
+    close: () => {
+      state.layer.remove();
+      return { list: state.list, last: state.last };
+    },
   };
 }
 
@@ -148,13 +166,41 @@ function card(doc: Document, post: Post, state: Shown): HTMLElement {
   const host = doc.createElement('story-card');
   drawStoryCard(host, post, 'A', state.clock.zone);
   dates.set(host, post.date);
-  host.addEventListener('click', () => {
-    // Opened by the app as soon as it is there; the last tap wins.
-    state.tapped = post;
-    state.layer.querySelector('.chosen')?.classList.remove('chosen');
-    host.classList.add('chosen');
-  });
+  host.addEventListener('click', () => tap(state, host, { control: 'story', post }));
   return host;
+}
+
+/** The bars' controls, each acted on by the app once it is there. */
+const CONTROLS: readonly (readonly [selector: string, tap: FirstViewTap])[] = [
+  ['.first-view-menu', { control: 'menu' }],
+  ['.first-view-search', { control: 'search' }],
+  ['.first-view-options', { control: 'options' }],
+  ['.first-view-live', { control: 'live' }],
+];
+
+function takeTaps(state: Shown): void {
+  for (const [selector, what] of CONTROLS) {
+    const control = state.layer.querySelector<Element>(selector);
+    control?.addEventListener('click', () => tap(state, control, what));
+  }
+  const tabs = [...state.layer.querySelectorAll<HTMLElement>('.first-view-tab')];
+  tabs.forEach((tab, index) =>
+    tab.addEventListener('click', () => {
+      // The switch answers at once; the list itself is the app's to show.
+      state.list = index === 0 ? 'all' : 'breaking';
+      for (const other of tabs) other.classList.toggle('chosen-tab', other === tab);
+      const grid = state.layer.querySelector<HTMLElement>('story-grid');
+      // Its stories are All News': under "Breaking" the bars stand alone until the app comes.
+      if (grid) grid.style.display = state.list === 'all' ? '' : 'none';
+    }),
+  );
+}
+
+/** Keeps a tap for the app: the last one wins, and shows it was taken. */
+function tap(state: Shown, control: Element, what: FirstViewTap): void {
+  state.last = what;
+  state.layer.querySelector('.chosen')?.classList.remove('chosen');
+  control.classList.add('chosen');
 }
 
 function drawFrame(doc: Document): HTMLElement {
@@ -167,7 +213,7 @@ function drawFrame(doc: Document): HTMLElement {
   bar.append(
     icon(doc, 'first-view-menu', mode === 'ios' ? MENU_IOS : MENU_MD, mode === 'ios'),
     element(doc, 'div', 'first-view-title', 'Orbisto'),
-    element(doc, 'div', 'first-view-end', icon(doc, '', SEARCH, false), dots(doc)),
+    element(doc, 'div', 'first-view-end', icon(doc, 'first-view-search', SEARCH, false), dots(doc)),
   );
   const lists = element(doc, 'div', 'first-view-lists');
   const segment = element(doc, 'div', 'first-view-segment');
@@ -200,7 +246,7 @@ function icon(doc: Document, className: string, d: string, outline: boolean): SV
 }
 
 function dots(doc: Document): SVGSVGElement {
-  const svg = svgOf(doc, '');
+  const svg = svgOf(doc, 'first-view-options');
   for (const cy of ['96', '256', '416']) {
     const dot = doc.createElementNS(SVG, 'circle');
     dot.setAttribute('cx', '256');

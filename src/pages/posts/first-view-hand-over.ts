@@ -2,9 +2,10 @@ import { afterNextRender, effect, type Injector } from '@angular/core';
 
 import { benchMark, isMarked, markFirstCard } from '../../bench-marks';
 import { afterPaint } from '../../first-view/after-paint';
-import { firstViewShowsStories, handOverFirstView } from '../../first-view/first-view';
-import type { Post } from '../../providers/service/content-records';
+import { type FirstViewList, type FirstViewTap, firstViewShowsStories, handOverFirstView } from '../../first-view/first-view';
 import type { StoryFeed } from '../../providers/story-feed/story-feed';
+
+export type { FirstViewTap } from '../../first-view/first-view';
 
 /** What the home feed lends the hand-over. */
 export interface HomeFeedView {
@@ -14,8 +15,10 @@ export interface HomeFeedView {
   readonly host: HTMLElement;
   /** Scrolls the screen's stories to `top` at once. */
   scrollTo(top: number): Promise<void>;
-  /** Opens a story the reader tapped in the first view. */
-  open(post: Post): void;
+  /** Shows the list the reader chose in the first view. */
+  showList(list: FirstViewList): void;
+  /** Does what the reader tapped in the first view. */
+  play(tap: FirstViewTap): void;
 }
 
 /**
@@ -45,14 +48,18 @@ export function takeOverFromFirstView(view: HomeFeedView, injector: Injector): v
   );
 }
 
-/** Where the reader was in the first view, the home feed is too; what they tapped there opens. */
+/** Where the reader was in the first view, the home feed is too; what they tapped there is done. */
 async function takeOver(view: HomeFeedView): Promise<void> {
   const seen = handOverFirstView();
-  if (seen) {
-    if (seen.scrollTop > 0) await view.scrollTo(seen.scrollTop);
-    await afterPaint();
-    seen.close();
+  if (!seen) {
+    benchMark('app-shown');
+    return;
   }
+  if (seen.scrollTop > 0) await view.scrollTo(seen.scrollTop);
+  await afterPaint();
+  // Read as the first view goes: until then its taps still land on it.
+  const taps = seen.close();
   benchMark('app-shown');
-  if (seen?.tapped) view.open(seen.tapped);
+  if (taps.list !== 'all') view.showList(taps.list);
+  if (taps.last) view.play(taps.last);
 }

@@ -1,5 +1,14 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
-import { Title } from '@angular/platform-browser';
+import {
+  afterNextRender,
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,7 +29,7 @@ import type { Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FEED_PIECES } from '../../components/feed-state/feed-pieces';
-import { takeOverFromFirstView } from './first-view-hand-over';
+import { type FirstViewTap, takeOverFromFirstView } from './first-view-hand-over';
 import { LiveTvButton } from './live-tv-button';
 import { SCREEN_FRAME } from '../../components/screen-frame';
 
@@ -42,7 +51,7 @@ export class PostsPage implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly stories = inject(StoryOpener);
   private readonly overlays = inject(Overlays);
-  private readonly title = inject(Title);
+  private readonly injector = inject(Injector);
 
   protected readonly segment = signal<Segment>('all');
   /** True while "All News" is shown; false until the view has loaded. */
@@ -55,6 +64,12 @@ export class PostsPage implements AfterViewInit {
   protected readonly breakingShown = signal(false);
 
   private readonly content = viewChild.required(IonContent);
+  private readonly menuButton = viewChild.required<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
+  private readonly optionsButton = viewChild.required<string, ElementRef<HTMLElement>>('optionsButton', { read: ElementRef });
+  private readonly liveTv = viewChild.required(LiveTvButton);
+  /** The lists share one scrolling area; each keeps its own place in it while the other is shown. */
+  private scroller: HTMLElement | undefined;
+  private readonly places: Partial<Record<Segment, number>> = {};
 
   constructor() {
     addIcons({ search, ellipsisVertical });
@@ -65,15 +80,18 @@ export class PostsPage implements AfterViewInit {
         feed: this.posts,
         host: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
         scrollTo: (top) => this.content().scrollToPoint(0, top, 0),
-        open: (post) => this.goToPostDetail(post),
+        showList: (list) => this.show(list === 'all' ? 'all' : 'favorites'),
+        play: (tap) => this.play(tap),
       },
-      inject(Injector),
+      this.injector,
     );
   }
 
   ngAfterViewInit(): void {
-    this.title.setTitle('Schedule');
     this.updateSchedule();
+    void this.content()
+      .getScrollElement()
+      .then((scroller) => (this.scroller = scroller));
   }
 
   /** Flips the shown list; runs on every change of the segment's value. */
@@ -84,9 +102,34 @@ export class PostsPage implements AfterViewInit {
 
   protected onSegmentChange(event: SegmentCustomEvent): void {
     const value = event.detail.value;
-    if ((value !== 'all' && value !== 'favorites') || value === this.segment()) return;
+    if (value === 'all' || value === 'favorites') this.show(value);
+  }
+
+  /** Shows a list where the reader left it; one shown for the first time, from its top. */
+  private show(value: Segment): void {
+    if (value === this.segment()) return;
+    const scroller = this.scroller;
+    if (scroller) this.places[this.segment()] = scroller.scrollTop;
     this.segment.set(value);
     this.updateSchedule();
+    // Once the list is drawn, before it is painted.
+    afterNextRender({ write: () => scroller && (scroller.scrollTop = this.places[value] ?? 0) }, { injector: this.injector });
+  }
+
+  /** What the reader tapped in the first view, done as a tap here would. */
+  private play(tap: FirstViewTap): void {
+    switch (tap.control) {
+      case 'story':
+        return this.goToPostDetail(tap.post);
+      case 'search':
+        return this.searchPage();
+      case 'options':
+        return this.optionsButton().nativeElement.click();
+      case 'menu':
+        return this.menuButton().nativeElement.click();
+      case 'live':
+        return this.liveTv().startVideo();
+    }
   }
 
   searchPage(): void {
@@ -95,7 +138,12 @@ export class PostsPage implements AfterViewInit {
 
   async presentPopover(event: Event): Promise<void> {
     const { PopoverPage } = await import('../popover/popover');
-    const popover = await this.overlays.popover({ component: PopoverPage, event });
+    const popover = await this.overlays.popover({
+      component: PopoverPage,
+      event,
+      // Ionic marks the popover modal but gives it no role or name.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Options' },
+    });
     await popover.present();
   }
 
