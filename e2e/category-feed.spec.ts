@@ -47,7 +47,7 @@ test.describe('category feed', () => {
     expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   });
 
-  test('a first page without stories shows no cards and no text, with the loader in place', async ({ page, menu }) => {
+  test('a first page without stories shows no cards but says "No posts found!", with the loader in place', async ({ page, menu }) => {
     await page.route(CATEGORY, (route) => route.fulfill({ json: { status: 'ok', count: 0, posts: [] } }));
     await page.goto('/');
     await menu.open();
@@ -55,6 +55,7 @@ test.describe('category feed', () => {
     const feed = page.locator('page-category-post');
     await expect(feed.locator('ion-infinite-scroll')).toHaveCount(1);
     await expect(feed.locator('story-card')).toHaveCount(0);
+    await expect(feed.getByText('No posts found!')).toBeVisible();
     await expect(feed.getByLabel('Loading')).toBeHidden();
     await expect(feed.getByText('No More Stories')).toBeHidden();
   });

@@ -42,10 +42,11 @@ test.describe('home feed', () => {
   test('a card opens its story', async ({ page }) => {
     await page.goto('/');
     const card = page.locator('page-posts story-card').first();
-    const name = await card.getAttribute('aria-label');
-    await card.click();
-    await expect(page).toHaveURL(/\/post\/\d+;v=\d+/);
+    const name = (await card.locator('.title').textContent())!.trim();
     expect(name).toBeTruthy();
+    await card.click();
+    await expect(page).toHaveURL(/\/post\/\d+$/);
+    await expect(page.locator('page-post h1')).toHaveText(name);
   });
 
   test('scrolls page by page to "No More Stories" and asks nothing after the end', async ({ page }) => {
@@ -63,7 +64,7 @@ test.describe('home feed', () => {
     await expect(end).toBeVisible();
     await expect(home.locator('ion-infinite-scroll')).toHaveCount(0);
     expect(asked).toEqual(asked.map((_, i) => i + 1));
-    const ids = await home.locator('story-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    const ids = await home.locator('story-card').evaluateAll((cards) => cards.map((c) => c.querySelector('[role=button]')?.textContent));
     expect(ids.length).toBeGreaterThan(100);
   });
 
@@ -179,7 +180,7 @@ test.describe('home feed', () => {
     await itemAt(held, 0).release();
     await page.unroute(RECENT);
 
-    const first20 = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')));
+    const first20 = await cards.evaluateAll((list) => list.map((c) => c.querySelector('[role=button]')?.textContent));
     expect(new Set(first20).size).toBe(first20.length);
     expect(first20.length).toBeLessThanOrEqual(21);
 
@@ -206,7 +207,7 @@ test.describe('home feed', () => {
     );
     await page.goto('/');
     const home = page.locator('page-posts');
-    const card = home.getByRole('button', { name: /Safe & sound/ });
+    const card = home.locator('story-card').filter({ has: page.getByRole('button', { name: /Safe & sound/ }) });
     await expect(card).toBeVisible();
     await card
       .getByText('link')

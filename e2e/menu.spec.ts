@@ -48,7 +48,7 @@ test.describe('side menu', () => {
     await menu.open();
     await menu.entry('World').click();
 
-    await expect(page).toHaveURL(/\/category\/\d+;v=\d+$/);
+    await expect(page).toHaveURL(/\/category\/\d+$/);
     const feed = page.locator('page-category-post');
     await expect(feed).toBeVisible();
     await expect(page.locator('page-posts')).toHaveCount(0);
@@ -62,7 +62,7 @@ test.describe('side menu', () => {
 
     await menu.open();
     await menu.entry('Home').click();
-    await expect(page).toHaveURL(/\/schedule;v=\d+$/);
+    await expect(page).toHaveURL(/\/schedule$/);
     await expect(page.locator('page-posts')).toHaveCount(1);
     expect(await first?.evaluate((el) => el.isConnected)).toBe(false);
 

@@ -31,7 +31,7 @@ test.describe('options menu', () => {
     await popover.getByRole('button', { name: 'Terms & Conditions' }).click();
 
     await expect(popover).toHaveCount(0);
-    await expect(page).toHaveURL(/\/terms;v=\d+$/);
+    await expect(page).toHaveURL(/\/terms$/);
     const screen = page.locator('page-terms');
     await expect(screen.locator('.page-body')).toBeVisible();
 

@@ -82,7 +82,7 @@ test.describe('search', () => {
 
     const first = itemAt(answer.posts, 0);
     await rows(screen).first().click();
-    await expect(page).toHaveURL(new RegExp(`/post/${first.id};v=\\d+`));
+    await expect(page).toHaveURL(new RegExp(`/post/${first.id}$`));
     await expect(page.locator('page-post')).toBeVisible();
   });
 
@@ -188,7 +188,9 @@ test.describe('search', () => {
     await screen.getByRole('button', { name: 'Try again' }).click();
     await expect(rows(screen)).toHaveCount(25);
     await expect(screen.getByText(/Couldn't load more results/)).toBeHidden();
-    expect(asked).toEqual([1, 2, 2]);
+    // Page 2 asked once more; where the loader is still in view, page 3 may follow, never page 2 again.
+    expect(asked.slice(0, 3)).toEqual([1, 2, 2]);
+    expect(asked.slice(3)).not.toContain(2);
   });
 
   test('says "No Stories found!" for a text that matches nothing, with no loader', async ({ page }) => {
@@ -319,7 +321,7 @@ test.describe('search', () => {
       return url.pathname.includes('/get_page/') && url.searchParams.get('id') === '4';
     });
     await rows(screen).filter({ hasText: 'Privacy Policy' }).click();
-    await expect(page).toHaveURL(/\/page\/4;v=\d+/);
+    await expect(page).toHaveURL(/\/page\/4$/);
     await expect(page.locator('page-site-page')).toBeVisible();
     await pageAsked;
     expect(storyAsked).toEqual([]);

@@ -126,10 +126,10 @@ test.describe('story screen', () => {
     await page.goto('/');
     const card = page.locator('page-posts story-card').first();
     await expect(card).toBeVisible();
-    const name = (await card.getAttribute('aria-label')) ?? '';
+    const name = (await card.getByRole('button').textContent()) ?? '';
 
     await card.click();
-    await expect(page).toHaveURL(/\/post\/\d+;v=\d+$/);
+    await expect(page).toHaveURL(/\/post\/\d+$/);
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).toHaveText(name);
 
     await storyScreen(page).getByRole('button', { name: 'back', exact: true }).click();
@@ -149,7 +149,7 @@ test.describe('story screen', () => {
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).toHaveText(title);
     await storyScreen(page).getByRole('button', { name: otherTitle, exact: true }).click();
 
-    await expect(page).toHaveURL(new RegExp(`/post/${other.id};v=\\d+$`));
+    await expect(page).toHaveURL(new RegExp(`/post/${other.id}$`));
     await expect(storyScreen(page).getByRole('heading', { level: 1 })).toHaveText(otherTitle);
     await expect(page.locator('page-post')).toHaveCount(2);
 
@@ -183,9 +183,11 @@ test.describe('story screen', () => {
           shown.filter((p, i) => shown.findIndex((q) => q.id === p.id) === i).map((p) => textOf(page, p.title)),
         );
         await expect(screen.locator('.related story-card')).toHaveCount(titles.length);
-        expect(await screen.locator('.related story-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual(
-          titles,
-        );
+        expect(
+          await screen
+            .locator('.related story-card')
+            .evaluateAll((cards) => cards.map((c) => c.querySelector('[role=button]')?.textContent)),
+        ).toEqual(titles);
       });
     }
   });

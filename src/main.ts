@@ -4,6 +4,10 @@ import { codeIsNearby } from './first-view/code-is-nearby';
 import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
 import { hideLaunchScreen } from './platform/launch-screen';
 import { siteConfig } from './site-config';
+import { applySiteLanguage } from './site-language';
+
+// Before anything is drawn, so the first view already reads in the site's direction.
+applySiteLanguage(document.documentElement, siteConfig.language);
 
 // The one read of the site's settings: the first view gets them here, the app through its token.
 const firstStories = openFirstView(window.location, siteConfig);

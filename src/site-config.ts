@@ -18,6 +18,11 @@ export interface SiteConfig {
   readonly settingsAction: string;
   /** The tag the site gives its breaking news: the "Breaking" list is the stories carrying it. */
   readonly breakingNewsTag: string;
+  /**
+   * The language the site writes in, as a BCP 47 tag ('en', 'ar', 'he-IL'). The whole app reads
+   * in its direction: a site in Arabic, Hebrew, Persian or Urdu mirrors it right to left.
+   */
+  readonly language: string;
   /** OneSignal application id (a UUID). */
   readonly pushAppId: string;
   /** Project number handed to OneSignal beside the app id (12 digits). */
@@ -30,6 +35,7 @@ export const siteConfig: SiteConfig = {
   channelId: 'orbisto',
   settingsAction: 'dexmora-blog-settings',
   breakingNewsTag: 'top-story',
+  language: 'en',
   pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   pushProjectNumber: '703322744261',
 };

@@ -5,5 +5,7 @@ export * from './lists.ts';
 export * from './native-bridge.ts';
 export * from './options-menu.ts';
 export * from './push-settings-screen.ts';
+export * from './reader-screens.ts';
 export * from './requests.ts';
 export * from './story-page.ts';
+export * from './text-layout.ts';

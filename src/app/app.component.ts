@@ -23,6 +23,7 @@ import { Category } from '../providers/service/content-records';
 import { Service } from '../providers/service/service';
 import { categoryAddress, homeAddress } from './addresses';
 import { Navigation } from './navigation';
+import { NavigationFailureNotice } from './navigation-failure';
 
 /** The side menu's list: Home, then the categories. */
 const MENU_LIST = [IonList, IonListHeader, IonItem, IonIcon, IonLabel];
@@ -33,7 +34,19 @@ const MENU_LIST = [IonList, IonListHeader, IonItem, IonIcon, IonLabel];
   templateUrl: './app.template.html',
   styleUrl: './app.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonMenuToggle, SCREEN_FRAME, IonTitle, MENU_LIST, IonRouterOutlet, SimpleMarkup, FailureNotice],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonMenuToggle,
+    SCREEN_FRAME,
+    IonTitle,
+    MENU_LIST,
+    IonRouterOutlet,
+    SimpleMarkup,
+    FailureNotice,
+    NavigationFailureNotice,
+  ],
 })
 export class ConferenceApp {
   protected readonly service = inject(Service);
@@ -43,6 +56,8 @@ export class ConferenceApp {
 
   /** Why the category index did not arrive, while the menu offers to ask again. */
   protected readonly categoriesFailure = signal<string | null>(null);
+  /** Whether an index has arrived: one without categories says so, as an empty list would not. */
+  protected readonly categoriesArrived = signal(false);
 
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
@@ -71,9 +86,13 @@ export class ConferenceApp {
 
   protected loadCategories(): void {
     this.categoriesFailure.set(null);
-    this.service.getCategories().catch((error: unknown) => {
-      console.log('Category index not loaded:', error);
-      this.categoriesFailure.set(failureMessage(error));
-    });
+    this.categoriesArrived.set(false);
+    this.service
+      .getCategories()
+      .then(() => this.categoriesArrived.set(true))
+      .catch((error: unknown) => {
+        console.log('Category index not loaded:', error);
+        this.categoriesFailure.set(failureMessage(error));
+      });
   }
 }

@@ -11,11 +11,21 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
       // Ionic's custom-element build hides elements until this class is set.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      document.documentElement.classList.add('ion-ce');
+      initialize(withReaderMotion(config, document));
     }),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/**
+ * A reader who asks for less motion gets no sliding screens, menu or overlays: Ionic then
+ * shows each at once. Read at start, as Ionic reads its configuration.
+ */
+export function withReaderMotion(config: IonicConfig, document: Document): IonicConfig {
+  const reduced = document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  return reduced ? { ...config, animated: false } : config;
 }

@@ -3,7 +3,7 @@ import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FailureNotice } from '../status/failure-notice';
 import { LoadingSpinner } from '../status/loading-spinner';
 
-/** What stands in a list's place until its first page is in: a spinner, a failure with "Try again", or the empty text. */
+/** What stands in a list's place until its first page is in: a spinner, a failure with "Try again"; then the empty text if it held nothing. */
 @Component({
   selector: 'feed-start',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,7 +17,7 @@ import { LoadingSpinner } from '../status/loading-spinner';
         <div class="center"><loading-spinner label="Loading" shape="crescent" /></div>
       }
     } @else if (emptyText() && !list.posts().length) {
-      <p class="center">{{ emptyText() }}</p>
+      <p class="center" role="status">{{ emptyText() }}</p>
     }
     @if (list.refreshFailure(); as failure) {
       <p class="notice small" role="status">Couldn't refresh. {{ failure }}</p>
@@ -45,8 +45,8 @@ import { LoadingSpinner } from '../status/loading-spinner';
 })
 export class FeedStart {
   readonly feed = input.required<StoryFeed>();
-  /** Shown when the first page holds no story; none when empty. */
-  readonly emptyText = input('');
+  /** Shown when the first page holds no story: every list says when it is empty; none when empty. */
+  readonly emptyText = input('No posts found!');
   /** Whether a spinner shows while the first page is on its way. */
   readonly spinner = input(true);
 }

@@ -62,6 +62,8 @@ describe('RichText', () => {
     expect(paragraph?.hasAttribute('style')).toBe(false);
     expect(article.querySelector('script')).toBeNull();
     expect(article.classList.contains('rich-text')).toBe(true);
+    // The site's text reads in its own direction, whichever way the app does.
+    expect(article.getAttribute('dir')).toBe('auto');
   });
 
   it('replaces the content when the text changes', () => {
@@ -110,6 +112,18 @@ describe('RichText', () => {
       update((host) => host.links.set('inert'));
       expect(article.querySelector('a')).toBe(link);
       expect(tap(link).navigated).toBe(false);
+    });
+
+    it('keeps every link out of the tab order, also those of a text that arrives later, until links work again', () => {
+      const tabIndexes = (article: HTMLElement) => Array.from(article.querySelectorAll('a'), (a) => a.getAttribute('tabindex'));
+      const { article, update } = setUp(STORY, 'inert');
+      expect(tabIndexes(article)).toEqual(['-1', '-1']);
+      expect(article.classList.contains('inert-links')).toBe(true);
+      update((host) => host.html.set('<p><a href="/one">one</a> <a href="/two">two</a> <a href="/three">three</a></p>'));
+      expect(tabIndexes(article)).toEqual(['-1', '-1', '-1']);
+      update((host) => host.links.set('external'));
+      expect(tabIndexes(article)).toEqual([null, null, null]);
+      expect(article.classList.contains('inert-links')).toBe(false);
     });
   });
 });

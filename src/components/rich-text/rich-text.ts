@@ -14,6 +14,9 @@ export type RichTextLinks = 'inert' | 'external';
   selector: '[richText]',
   host: {
     class: 'rich-text',
+    // The site's text takes its own direction, whichever way the app reads.
+    dir: 'auto',
+    '[class.inert-links]': "richTextLinks() === 'inert'",
     '(click)': 'onClick($event)',
   },
 })
@@ -27,8 +30,15 @@ export class RichText {
   private shown: string | undefined;
 
   constructor() {
-    // Reads only the text, so a change of link mode costs nothing: taps are judged when they come.
-    effect(() => this.show(this.richText()));
+    effect(() => {
+      this.show(this.richText());
+      // Inert links are no stops for the keyboard either: nothing would happen there.
+      const inert = this.richTextLinks() === 'inert';
+      for (const link of Array.from(this.host.querySelectorAll('a[href]'))) {
+        if (inert) link.setAttribute('tabindex', '-1');
+        else link.removeAttribute('tabindex');
+      }
+    });
   }
 
   protected onClick(event: MouseEvent): void {

@@ -2,7 +2,8 @@ import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { simpleMarkup } from './simple-markup';
 
 /** Shows HTML from the server as text with paragraphs and emphasis only (`simpleMarkup`). */
-@Directive({ selector: '[simpleMarkup]' })
+// The site's text takes its own direction, whichever way the app reads.
+@Directive({ selector: '[simpleMarkup]', host: { dir: 'auto' } })
 export class SimpleMarkup {
   readonly simpleMarkup = input<string | null | undefined>();
   /** Keeps only the leading blocks holding about this many characters of text. */

@@ -11,21 +11,25 @@ function card(post: Partial<Post>, variant: 'A' | 'B' | 'C' = 'A'): HTMLElement 
 }
 
 describe('drawStoryCard', () => {
-  it('draws the picture, the title, the age and the start of the text, as one control named by the title', () => {
+  it('draws the picture, the title, the age and the start of the text, with the title as its one keyboard control', () => {
     const host = card({
       title: 'Fish &amp; <em>chips</em>',
       date: '2026-12-22 09:00:00',
       content: '<p>First.</p><p>Second <a href="https://x.example">link</a>.</p>',
       thumbnail: 'https://news.example/a.jpg',
     });
-    expect(host.getAttribute('role')).toBe('button');
-    expect(host.getAttribute('tabindex')).toBe('0');
-    expect(host.getAttribute('aria-label')).toBe('Fish & chips');
+    // The control's name is the text it shows, so speech and screen readers meet the same words.
+    expect([...host.querySelectorAll('[role=button]')].map((control) => [control.textContent, control.getAttribute('tabindex')])).toEqual([
+      ['Fish & chips', '0'],
+    ]);
+    expect(host.hasAttribute('aria-label')).toBe(false);
     expect(host.querySelector('.media img')?.getAttribute('src')).toBe('https://news.example/a.jpg');
-    expect(host.querySelector('.title')?.innerHTML).toBe('Fish &amp; <em>chips</em>');
+    expect(host.querySelector('.title .open')?.innerHTML).toBe('Fish &amp; <em>chips</em>');
     expect(host.querySelector('.time')?.textContent).toBe('3 hours ago');
     expect(host.querySelector('.excerpt')?.innerHTML).toBe('<div>First.</div><div>Second link.</div>');
     expect(host.querySelector('a')).toBeNull();
+    // Each text keeps its own direction, whichever way the app reads.
+    expect(['.title', '.excerpt', '.age'].map((part) => host.querySelector(part)?.getAttribute('dir'))).toEqual(['auto', 'auto', 'auto']);
   });
 
   it('draws again from scratch, so a card shows only its latest story', () => {

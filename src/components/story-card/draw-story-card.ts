@@ -1,7 +1,6 @@
 import type { Post } from '../../providers/service/content-records';
 import { storyAge } from '../../providers/pipe/story-age';
 import type { SiteZone } from '../../providers/site-clock/site-zone';
-import { plainText } from '../rich-text/plain-text';
 import { simpleMarkup } from '../rich-text/simple-markup';
 import { CardVariant, cardMedia, PLACEHOLDER_PICTURE, StoryMedia } from './story-media';
 
@@ -11,21 +10,23 @@ const EXCERPT_TEXT = 400;
 
 /**
  * Fills `host` with one story's card: its picture or video, title, age and the start of its text.
- * Plain DOM, so the app's cards and the ones drawn before the app has loaded are the same;
- * the host becomes one control named by the story's title. `zone` is the site's, for the age.
+ * Plain DOM, so the app's cards and the ones drawn before the app has loaded are the same.
+ * The whole card takes taps; its one keyboard stop is its title, so a control's name is the
+ * text it shows. `zone` is the site's, for the age.
  */
 export function drawStoryCard(host: HTMLElement, post: Post, variant: CardVariant, zone: SiteZone | null, now: number = Date.now()): void {
-  const name = plainText(post.title ?? '');
-  host.setAttribute('role', 'button');
-  host.setAttribute('tabindex', '0');
-  host.setAttribute('aria-label', name);
-
   const media = cardMedia(post, variant);
   const mediaBox = media.length ? element('div', 'media', media.map(mediaElement)) : null;
 
-  const title = element('h2', 'title', [simpleMarkup(post.title ?? '')]);
+  const control = element('span', 'open', [simpleMarkup(post.title ?? '')]);
+  control.setAttribute('role', 'button');
+  control.tabIndex = 0;
+  const title = element('h2', 'title', [control]);
   const time = element('p', 'time', [clock(), age(post.date, zone, now)]);
   const excerpt = element('div', 'excerpt', [simpleMarkup(post.content ?? '', EXCERPT_TEXT)]);
+  // The site's texts read in their own direction, whichever way the app does.
+  title.dir = 'auto';
+  excerpt.dir = 'auto';
   const details = element('div', 'details', [title, time, excerpt]);
   host.replaceChildren(...(mediaBox ? [mediaBox, details] : [details]));
 }
@@ -36,7 +37,10 @@ export function redrawCardAge(host: HTMLElement, date: unknown, zone: SiteZone |
 }
 
 function age(date: unknown, zone: SiteZone | null, now: number): HTMLElement {
-  return element('span', 'age', [storyAge(date, zone, now)]);
+  const text = element('span', 'age', [storyAge(date, zone, now)]);
+  // Kept in its own order: in a right-to-left app "5 days ago" would read "days ago 5".
+  text.dir = 'auto';
+  return text;
 }
 
 function mediaElement(item: StoryMedia): HTMLElement {
@@ -46,6 +50,8 @@ function mediaElement(item: StoryMedia): HTMLElement {
     video.controls = true;
     video.preload = 'none';
     video.playsInline = true;
+    // No keyboard stop of its own: the card's title opens the story, where the video plays.
+    video.tabIndex = -1;
     // The player's own controls take their taps; the rest of the card opens the story.
     video.addEventListener('click', (event) => event.stopPropagation());
     return video;

@@ -42,7 +42,7 @@ describe('StoryGrid', () => {
     expect(blocks()).toEqual([20]);
     await allDrawn();
     expect(blocks()).toEqual([20, 20, 5]);
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(stories(1, 45).map((s) => s.title));
+    expect(cards().map((card) => card.querySelector('[role=button]')?.textContent)).toEqual(stories(1, 45).map((s) => s.title));
   });
 
   it('appends further stories without drawing the shown cards again', async () => {

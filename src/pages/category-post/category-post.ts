@@ -3,6 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { Navigation } from '../../app/navigation';
+import { PageTitle } from '../../app/page-title';
+import { plainText } from '../../components/rich-text/plain-text';
 import { openedId } from '../../app/record-id';
 import { StoryOpener } from '../../app/story-opener';
 import { FEED_PIECES } from '../../components/feed-state/feed-pieces';
@@ -36,6 +38,7 @@ export class CategoryPostPage {
   protected readonly posts = this.feedOf(this.id);
 
   constructor() {
+    inject(PageTitle).follow(computed(() => plainText(this.name())));
     void this.posts?.start();
   }
 

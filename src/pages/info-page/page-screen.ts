@@ -10,6 +10,7 @@ import { STATUS_PIECES } from '../../components/status/status-pieces';
 import { failureMessage } from '../../providers/service/content-error';
 import type { PageDetail } from '../../providers/service/content-records';
 import { HOME_URL } from '../../app/addresses';
+import { PageTitle } from '../../app/page-title';
 import { isPresent } from '../../providers/service/presence';
 import { Service } from '../../providers/service/service';
 
@@ -57,6 +58,7 @@ export abstract class PageScreen implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.left = true));
+    inject(PageTitle).follow(this.title);
   }
 
   // Not in the constructor: what a screen of the family declares is set only after this class's.

@@ -49,6 +49,7 @@ export class PopoverPage {
       const modal = await this.overlays.modal({
         component: ScheduleFilterPage,
         componentProps: { excludeTracks: this.excludeTracks },
+        htmlAttributes: { 'aria-label': 'Settings' },
       });
       await modal.present();
     } catch (error) {

@@ -103,7 +103,10 @@ describe('PostPage', () => {
       await render();
       expect(element.querySelector('.badge')?.textContent).toBe('Sports & Games');
       expect(headings(element)).toEqual(['Leave a Reply', 'Related Stories']);
-      expect([...element.querySelectorAll('story-card')].map((card) => card.getAttribute('aria-label'))).toEqual(['Second', 'Third']);
+      expect([...element.querySelectorAll('story-card')].map((card) => card.querySelector('[role=button]')?.textContent)).toEqual([
+        'Second',
+        'Third',
+      ]);
     });
 
     it.each<[string, PostList, string[]]>([
@@ -138,7 +141,9 @@ describe('PostPage', () => {
       nth(service.related, 0).answer.resolve({ posts: ids.map((id) => story({ id, title: String(id) })) });
       await render();
       expect(element.querySelector('.related h2')?.textContent).toBe('Related Stories');
-      expect([...element.querySelectorAll('.related story-card')].map((card) => card.getAttribute('aria-label'))).toEqual(shown);
+      expect([...element.querySelectorAll('.related story-card')].map((card) => card.querySelector('[role=button]')?.textContent)).toEqual(
+        shown,
+      );
     });
 
     it('draws the header picture in the size that fills its box, with the others to choose from and its shape set', async () => {

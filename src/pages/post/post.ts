@@ -2,22 +2,26 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   ViewEncapsulation,
   afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButton, IonIcon, IonMenuButton, IonRouterOutlet } from '@ionic/angular';
+import { IonBackButton, IonButton, IonIcon, IonMenuButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 
 import { type BenchMark, benchMark } from '../../bench-marks';
-import { HOME_URL, homeAddress } from '../../app/addresses';
+import { HOME_URL } from '../../app/addresses';
 import { Navigation } from '../../app/navigation';
+import { PageTitle } from '../../app/page-title';
+import { plainText } from '../../components/rich-text/plain-text';
 import { openedId } from '../../app/record-id';
 import { StoryOpener } from '../../app/story-opener';
 import { SCREEN_FRAME } from '../../components/screen-frame';
@@ -56,7 +60,6 @@ export class PostPage {
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
   private readonly stories = inject(StoryOpener);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly document = inject(DOCUMENT);
   /** The site's zone, for the story's age. */
   protected readonly siteZone = inject(SiteZoneSignal).zone;
@@ -104,6 +107,7 @@ export class PostPage {
   });
 
   private readonly injector = inject(Injector);
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   constructor() {
     addIcons({ timeOutline });
@@ -112,6 +116,7 @@ export class PostPage {
     const route = inject(ActivatedRoute);
     const id = openedId(this.navigation.param<{ id: number }>(route), route);
     this.id.set(id);
+    inject(PageTitle).follow(computed(() => plainText(this.story()?.title ?? '')));
     this.load();
   }
 
@@ -141,7 +146,10 @@ export class PostPage {
 
   handlePostResults(detail: PostDetail): void {
     this.post.set(detail);
-    if (isPresent(detail.post)) this.markWhenDrawn('story-shown');
+    if (isPresent(detail.post)) {
+      this.markWhenDrawn('story-shown');
+      this.focusHeadingWhenDrawn();
+    }
     const first = isPresent(detail.post) ? detail.post?.categories?.[0] : undefined;
     if (!first || this.left) return;
     this.service.getRelatedPosts(first.id).then(
@@ -161,6 +169,12 @@ export class PostPage {
     afterNextRender(() => benchMark(name), { injector: this.injector });
   }
 
+  /** A keyboard or screen reader's place moves to the story's title, not back to the page's top. */
+  private focusHeadingWhenDrawn(): void {
+    if (this.left) return;
+    afterNextRender(() => this.heading()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
+  }
+
   /** Opens a story on a new screen, also the one already shown. */
   getPost(id: number): void {
     void this.stories.open({ id });
@@ -168,7 +182,6 @@ export class PostPage {
 
   protected back(): void {
     // Opened from an address there is nothing below this screen: the home feed takes its place.
-    if (this.outlet?.canGoBack()) this.navigation.back();
-    else void this.navigation.setRoot(homeAddress());
+    this.navigation.back();
   }
 }
