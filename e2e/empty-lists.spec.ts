@@ -1,4 +1,4 @@
-import { expect, findStory, RELATED_ROUTE, storyScreen, test } from './support';
+import { expect, findStory, hasCategory, RELATED_ROUTE, storyScreen, test } from './support';
 
 // Every list says when it holds nothing, or why it could not be read, with "Try again" where
 // asking again may help.
@@ -31,7 +31,7 @@ test.describe('empty lists', () => {
   });
 
   test('a story whose related list is empty says "No posts found!" under "Related Stories"', async ({ page, request }) => {
-    const post = await findStory(request, 'a category', (p) => (p.categories?.length ?? 0) > 0);
+    const post = await findStory(request, 'a category', hasCategory);
     await page.route(RELATED_ROUTE, (route) => route.fulfill({ json: EMPTY_LIST }));
     await page.goto(`/post/${post.id}`);
     const related = storyScreen(page).locator('section.related');

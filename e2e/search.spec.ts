@@ -1,43 +1,20 @@
-import { Locator, Page } from '@playwright/test';
-import { expect, holdRequests, itemAt, leading, pagesAsked, recordRequests, scrollToEnd, storyRecord, test } from './support';
-
-const SEARCH = '**/api/core/get_search_results/**';
-
-interface Story {
-  id: number;
-  title: string;
-  title_plain?: string;
-}
-
-/** Opens search the way a reader does: from the home feed's search button. */
-async function openSearch(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.locator('page-posts').getByRole('button', { name: 'Search' }).click();
-  const screen = page.locator('page-search');
-  await expect(screen.getByRole('searchbox')).toBeFocused();
-  return screen;
-}
-
-/** The texts searched for, in the order the app asked. */
-function searchesSent(page: Page): string[] {
-  return recordRequests(page, (_, url) =>
-    url.pathname.includes('/get_search_results/') ? (url.searchParams.get('search') ?? '') : undefined,
-  );
-}
-
-/** Lets the app render what has arrived, so that what must not change can be seen not to. */
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-}
-
-const rows = (screen: Locator) => screen.locator('ion-item');
-const titles = (screen: Locator) => rows(screen).locator('.title');
-
-/** A search answer of stories numbered `from` to `to`. */
-function results(from: number, to: number): { status: string; count: number; posts: Record<string, unknown>[] } {
-  const posts = Array.from({ length: to - from + 1 }, (_, i) => storyRecord(from + i));
-  return { status: 'ok', count: posts.length, posts };
-}
+import {
+  expect,
+  holdRequests,
+  itemAt,
+  leading,
+  nextFrames,
+  openSearch,
+  pagesAsked,
+  results,
+  rows,
+  scrollToEnd,
+  SEARCH,
+  searchesSent,
+  test,
+  titles,
+  type Story,
+} from './support';
 
 test.describe('search', () => {
   test('opens focused and empty with a back control, a compact bar and no title', async ({ page }) => {
@@ -215,116 +192,6 @@ test.describe('search', () => {
     await expect(rows(screen)).toHaveCount(20);
     await expect(screen.getByLabel('Searching')).toBeHidden();
     expect(sent).toEqual(['story']);
-  });
-
-  test('shows a row with a square thumbnail, the source and the date', async ({ page, baseURL }) => {
-    await page.route(SEARCH, (route) =>
-      route.fulfill({
-        json: {
-          status: 'ok',
-          count: 3,
-          posts: [
-            storyRecord(1, {
-              title: 'Q&amp;A: <em>rates</em>',
-              thumbnail: `${baseURL}assets/img/appicon.png`,
-              modified: '2026-03-04 12:00:00',
-            }),
-            storyRecord(2, { author: undefined, modified: 'not a date' }),
-            storyRecord(3, { title: 'A very long title that goes on '.repeat(8) }),
-          ],
-        },
-      }),
-    );
-    const screen = await openSearch(page);
-    await screen.getByRole('searchbox').fill('rates');
-    const [first, second] = [rows(screen).nth(0), rows(screen).nth(1)];
-    await expect(first.locator('.title')).toHaveText('Q&A: rates');
-    await expect(first.getByText('Source - Desk', { exact: true })).toBeVisible();
-    await expect(first.getByText('Mar 4, 2026')).toBeVisible();
-    await expect(second.getByText('Source -', { exact: true })).toBeVisible();
-    await expect(second.locator('.modified')).toHaveText('');
-
-    for (const row of [first, second]) {
-      const box = await row.locator('ion-thumbnail').boundingBox();
-      expect([box!.width, box!.height]).toEqual([80, 80]);
-    }
-    await expect(first.locator('ion-thumbnail img')).toHaveAttribute('loading', 'lazy');
-    await expect(second.locator('ion-thumbnail img')).toHaveCount(0);
-
-    const long = rows(screen).nth(2).locator('.title');
-    const [height, line] = await long.evaluate((title) => [
-      title.getBoundingClientRect().height,
-      parseFloat(getComputedStyle(title).lineHeight),
-    ]);
-    expect(height).toBeLessThanOrEqual(2 * line + 1);
-    expect(height).toBeGreaterThan(line + 1);
-  });
-
-  test('shows the picture of a story whose only picture is among its sized pictures', async ({ page }) => {
-    let sized: { id: number; crop: string } | undefined;
-    await page.route(SEARCH, async (route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as {
-        posts: { id: number; thumbnail?: string; thumbnail_images?: Record<string, { url: string }> }[];
-      };
-      const post = answer.posts.find((p) => p.thumbnail_images?.['thumbnail']);
-      if (post) {
-        delete post.thumbnail;
-        sized = { id: post.id, crop: post.thumbnail_images!['thumbnail']!.url };
-      }
-      await route.fulfill({ response, json: answer });
-    });
-    const screen = await openSearch(page);
-    await screen.getByRole('searchbox').fill('the');
-    await expect(rows(screen).first()).toBeVisible();
-    expect(sized, 'a result with sized pictures').toBeTruthy();
-    const picture = screen.locator(`ion-thumbnail img[src="${sized!.crop}"]`);
-    await expect(picture).toHaveCount(1);
-    await picture.scrollIntoViewIfNeeded();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
-  });
-
-  test.describe('on a phone set to Tokyo', () => {
-    test.use({ timezoneId: 'Asia/Tokyo' });
-
-    test("dates a row by the site's clock, on the phone's calendar", async ({ page, request }) => {
-      const facts = await request.get('wp-json/?_fields=gmt_offset,timezone_string');
-      expect(((await facts.json()) as { timezone_string: string }).timezone_string).toBe('America/New_York');
-      // A minute before midnight in New York is the next afternoon in Tokyo.
-      await page.route(SEARCH, (route) =>
-        route.fulfill({ json: { status: 'ok', count: 1, posts: [storyRecord(1, { modified: '2026-03-04 23:59:00' })] } }),
-      );
-      const screen = await openSearch(page);
-      await screen.getByRole('searchbox').fill('rates');
-      await expect(rows(screen).first().locator('.modified')).toHaveText('Mar 5, 2026');
-    });
-  });
-
-  test('opens a result that is a page of the site on the page screen', async ({ page }) => {
-    const storyAsked: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/get_post/')) storyAsked.push(request.url());
-    });
-    await page.route(SEARCH, (route) =>
-      route.fulfill({
-        json: {
-          status: 'ok',
-          count: 2,
-          posts: [storyRecord(1), storyRecord(4, { type: 'page', title: 'Privacy Policy', url: 'https://news.example/privacy-policy/' })],
-        },
-      }),
-    );
-    const screen = await openSearch(page);
-    await screen.getByRole('searchbox').fill('cookies');
-    const pageAsked = page.waitForRequest((request) => {
-      const url = new URL(request.url());
-      return url.pathname.includes('/get_page/') && url.searchParams.get('id') === '4';
-    });
-    await rows(screen).filter({ hasText: 'Privacy Policy' }).click();
-    await expect(page).toHaveURL(/\/page\/4$/);
-    await expect(page.locator('page-site-page')).toBeVisible();
-    await pageAsked;
-    expect(storyAsked).toEqual([]);
   });
 
   test('a failed search gives way to a message, and "Try again" asks the same text again', async ({ page }) => {

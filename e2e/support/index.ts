@@ -7,5 +7,6 @@ export * from './options-menu.ts';
 export * from './push-settings-screen.ts';
 export * from './reader-screens.ts';
 export * from './requests.ts';
+export * from './search-screen.ts';
 export * from './story-page.ts';
 export * from './text-layout.ts';

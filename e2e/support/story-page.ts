@@ -49,6 +49,9 @@ export async function recentStories(request: APIRequestContext, pages = 3): Prom
   return stories;
 }
 
+/** A story filed under at least one category, so it has a badge and related stories. */
+export const hasCategory = (post: SitePost): boolean => (post.categories?.length ?? 0) > 0;
+
 /**
  * The first recent story that fits; fails the test, saying what was looked for, when none does.
  * Story lists carry no comments: `detail` judges each story as get_post answers it instead.
