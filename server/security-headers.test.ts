@@ -38,6 +38,7 @@ describe('every answer carries the security headers', () => {
   before(async () => {
     writeFileSync(join(dir, 'index.html'), `<html><head><base href="/"></head><body><script>${applyStyles}</script></body></html>`);
     writeFileSync(join(dir, 'main-5NLXQ7TI.js'), 'export {};');
+    writeFileSync(join(dir, 'worker-AB12CD34.js'), 'export {};');
     app = await testApp({ staticDir: dir });
   });
   after(async () => {
@@ -45,17 +46,19 @@ describe('every answer carries the security headers', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  // Pages and workers run under the app's policy; every other answer only shows itself.
   const answers = [
-    { url: '/', status: 200 },
-    { url: '/post/81', status: 200 },
-    { url: '/main-5NLXQ7TI.js', status: 200 },
-    { url: '/api/core/get_recent_posts/?count=1', status: 200 },
-    { url: '/api/core/get_post/?id=999999', status: 404 },
-    { url: '/wp-json/', status: 200 },
-    { url: '/missing.js', status: 404 },
-    { url: '/media/live/orbisto.mp4', status: 200 },
+    { url: '/', status: 200, runs: true },
+    { url: '/post/81', status: 200, runs: true },
+    { url: '/worker-AB12CD34.js', status: 200, runs: true },
+    { url: '/main-5NLXQ7TI.js', status: 200, runs: false },
+    { url: '/api/core/get_recent_posts/?count=1', status: 200, runs: false },
+    { url: '/api/core/get_post/?id=999999', status: 404, runs: false },
+    { url: '/wp-json/', status: 200, runs: false },
+    { url: '/missing.js', status: 404, runs: false },
+    { url: '/media/live/orbisto.mp4', status: 200, runs: false },
   ];
-  for (const { url, status } of answers) {
+  for (const { url, status, runs } of answers) {
     test(url, async () => {
       const res = await app.inject({ url });
       assert.equal(res.statusCode, status);
@@ -63,6 +66,10 @@ describe('every answer carries the security headers', () => {
       assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
       assert.equal(res.headers['x-frame-options'], 'DENY');
       const policy = String(res.headers['content-security-policy']);
+      if (!runs) {
+        assert.equal(policy, "default-src 'none'; frame-ancestors 'none'");
+        return;
+      }
       const directives = new Map(policy.split(';').map((part) => [part.trim().split(' ')[0], part.trim().split(' ').slice(1)]));
       assert.deepEqual(directives.get('script-src'), ["'self'", `'sha256-${sha(applyStyles)}'`]);
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);

@@ -43,6 +43,18 @@ export function policyText(policy: Policy): string {
     .join('; ');
 }
 
+/**
+ * What every answer that is neither a page nor a worker gets: a policy applies only where a
+ * document or worker runs, so the app's long one would only add a kilobyte to each script,
+ * picture and JSON answer. Opened on its own, such an answer may show itself and nothing more.
+ */
+export const answerPolicy = "default-src 'none'; frame-ancestors 'none'";
+
+/** Documents and workers run under their own answer's policy; everything else only shows. */
+export function runsUnderPolicy(type: string, path: string): boolean {
+  return /^text\/html\b/i.test(type) || /^\/worker-[^/]*\.js$/.test(path);
+}
+
 /** What a content answer that is a page gets: it may show its text and nothing more. */
 export const inertPagePolicy = "sandbox; default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
@@ -76,5 +88,10 @@ export async function securityHeaders(app: FastifyInstance, staticDir: string): 
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The demo is served over plain http; the nginx recipe says what to add under TLS.
     strictTransportSecurity: false,
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (!runsUnderPolicy(String(reply.getHeader('content-type') ?? ''), path)) void reply.header('content-security-policy', answerPolicy);
+    done(null, payload);
   });
 }

@@ -173,7 +173,7 @@ describe("what may leave from the app's origin", () => {
       const policy = String(res.headers['content-security-policy']);
       // The page keeps the text the app reads from it, and can run nothing even when opened by itself.
       if (row.type?.startsWith('text/html')) assert.match(policy, /^sandbox; default-src 'none';.*frame-ancestors 'none'/);
-      else assert.match(policy, /script-src 'self'/);
+      else assert.equal(policy, "default-src 'none'; frame-ancestors 'none'");
     });
   }
 
