@@ -135,7 +135,9 @@ function ms(n: number | null | undefined): string {
 async function verifyThrottling(browser: Browser, profile: Profile, target: Target, feed: SyntheticFeed): Promise<ThrottleProbe[]> {
   const session = await openSession(browser, profile, target, { feed });
   try {
-    // A file of the app that starts nothing, so the probes have the network to themselves.
+    // A file of the app that starts nothing, so the probes have the network to themselves. Such a
+    // file's own policy forbids fetching from it; this throwaway session lifts policies for the probes.
+    await session.cdp.send('Page.setBypassCSP', { enabled: true });
     await session.page.goto(new URL('manifest.webmanifest', target.siteUrl).href, { waitUntil: 'load' });
     const script = largestScript(target.browserDir);
     return await checkThrottling(session.page, session.cdp, [

@@ -111,6 +111,8 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, homeEntry, 80);
     await page.keyboard.press('Enter');
     await expect(home.locator('story-card').first()).toBeVisible();
+    // On a phone the menu slides away first; a reader tabs on once it has gone.
+    if (isMobile) await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
     const search = home.getByRole('button', { name: 'Search' });
     await tabTo(page, search, 80);
