@@ -5,6 +5,7 @@ import { APP_PLATFORM, AppPlatform } from './app-platform';
 import { BACK_BUTTON, BrowserBackButton, NativeBackButton } from './back-button';
 import { BrowserKeyValueStore, KEY_VALUE_STORE, NativeKeyValueStore } from './key-value-store';
 import { BrowserPush, NativePush, PUSH } from './push';
+import { IndexedRecordStore, OPEN_RECORD_STORE } from './record-store';
 import { BrowserShare, NativeShare, SHARE } from './share';
 import { BrowserSplashScreen, NativeSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserVideoPlayer, NativeVideoPlayer, VIDEO_PLAYER } from './video-player';
@@ -24,6 +25,7 @@ export function providePlatform(isInstalledApp = Capacitor.isNativePlatform()): 
     },
     { provide: SPLASH_SCREEN, useFactory: () => (isInstalledApp ? new NativeSplashScreen() : new BrowserSplashScreen()) },
     { provide: KEY_VALUE_STORE, useFactory: () => (isInstalledApp ? new NativeKeyValueStore() : new BrowserKeyValueStore()) },
+    { provide: OPEN_RECORD_STORE, useValue: (name: string) => new IndexedRecordStore(name) },
     { provide: VIDEO_PLAYER, useFactory: () => (isInstalledApp ? new NativeVideoPlayer() : new BrowserVideoPlayer()) },
     { provide: PUSH, useFactory: () => (isInstalledApp ? new NativePush() : new BrowserPush()) },
     { provide: SHARE, useFactory: () => (isInstalledApp ? new NativeShare() : new BrowserShare()) },
