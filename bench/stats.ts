@@ -35,3 +35,23 @@ export function spread(values: readonly (number | null | undefined)[]): Spread |
 export function sum(values: readonly number[]): number {
   return values.reduce((a, b) => a + b, 0);
 }
+
+/**
+ * Run-by-run ratios of two figures taken in turn (run i of one over run i of
+ * the other), so a slow spell of the machine lands on both sides of a ratio;
+ * a run missing either figure gives null.
+ */
+export function pairedRatios(
+  numerators: readonly (number | null | undefined)[],
+  denominators: readonly (number | null | undefined)[],
+): (number | null)[] {
+  return numerators.map((a, i) => {
+    const b = denominators[i];
+    return typeof a === 'number' && typeof b === 'number' && Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : null;
+  });
+}
+
+/** A figure as the table shows it, so a goal is judged on what the reader sees. */
+export function rounded(value: number, digits: number): number {
+  return Number(value.toFixed(digits));
+}
