@@ -1,55 +1,90 @@
-// npm run bench:load [-- --seconds 20] [-- --connections 50] [-- --static DIR] [-- --site-flags "NODE FLAGS"]
+// npm run bench:load [-- --seconds 20] [-- --rounds 3] [-- --connections 50] [-- --static DIR] [-- --site-flags "NODE FLAGS"]
 // Many readers at once on the same addresses: requests per second and p99 for
 // the demo site itself, the demo server passing the same requests through to
 // it (as to a real WordPress), and the nginx recipe with its micro-cache in
 // front of it; and the demo site's resident memory at rest and under load.
+// Each row's time is split into rounds taken in turn with the other targets',
+// so that other work on the machine weighs on all of them alike.
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { findNginx, freePort, startNginx, type RunningNginx } from '../scripts/run-nginx.ts';
+import { passThroughWorkers } from '../server/pass-through/workers.ts';
 import { residentMb, sampleResident } from './resident-memory.ts';
 import { buildApp, projectDir, startSite, type Build, type Site } from './site.ts';
+import { spread } from './stats.ts';
 
 const { values } = parseArgs({
-  options: { seconds: { type: 'string' }, connections: { type: 'string' }, static: { type: 'string' }, 'site-flags': { type: 'string' } },
+  options: {
+    seconds: { type: 'string' },
+    rounds: { type: 'string' },
+    connections: { type: 'string' },
+    static: { type: 'string' },
+    'site-flags': { type: 'string' },
+  },
 });
 // Node.js flags for the demo site, to compare its memory under other heap settings.
 const siteFlags = (values['site-flags'] ?? '').split(/\s+/).filter(Boolean);
 const seconds = Math.max(1, Math.min(300, Number(values.seconds ?? 20) || 20));
+const rounds = Math.max(1, Math.min(10, Number(values.rounds ?? 3) || 3));
+const roundSeconds = Math.max(1, Math.round(seconds / rounds));
 const connections = Math.max(1, Math.min(1000, Number(values.connections ?? 50) || 50));
 const say = (text: string): boolean => process.stderr.write(`${text}\n`);
+// autocannon reads every body into a string: one thread of it tops out near
+// 5000 compressed answers a second, below what the servers here can send.
+const loadThreads = 4;
+const loadAverage = (): string =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
 
 // The home feed's first request and a story: the two every reader makes.
 const addresses = ['/api/core/get_recent_posts/?page=1', '/api/core/get_post/?id=ID'];
 
-interface Row {
-  target: string;
-  address: string;
+interface Round {
   requestsPerSecond: number;
   p99Ms: number;
   failed: number;
   siteResidentPeakMb: number | null;
 }
 
-async function measure(target: string, origin: string, address: string, sitePid: number): Promise<Row> {
+interface Row extends Round {
+  target: string;
+  address: string;
+}
+
+async function measure(target: string, origin: string, address: string, sitePid: number): Promise<Round> {
   const memory = sampleResident(sitePid);
   const result = await autocannon({
     url: `${origin}${address}`,
     connections,
-    duration: seconds,
+    duration: roundSeconds,
+    workers: loadThreads,
     headers: { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br' },
   });
-  const row = {
-    target,
-    address,
+  const round = {
     requestsPerSecond: Math.round(result.requests.average),
     p99Ms: result.latency.p99,
     failed: result.errors + result.non2xx,
     siteResidentPeakMb: memory.stop(),
   };
-  say(`bench:load: ${target} ${address}: ${row.requestsPerSecond} req/s, p99 ${row.p99Ms} ms, ${row.failed} failed`);
-  return row;
+  say(`bench:load: ${target} ${address}: ${round.requestsPerSecond} req/s, p99 ${round.p99Ms} ms, ${round.failed} failed`);
+  return round;
+}
+
+// The median round's rate and p99; every failure; the highest memory.
+function rowOf(target: string, address: string, taken: readonly Round[]): Row {
+  const peaks = taken.map((round) => round.siteResidentPeakMb).filter((peak): peak is number => peak !== null);
+  return {
+    target,
+    address,
+    requestsPerSecond: Math.round(spread(taken.map((round) => round.requestsPerSecond))?.median ?? 0),
+    p99Ms: spread(taken.map((round) => round.p99Ms))?.median ?? 0,
+    failed: taken.reduce((total, round) => total + round.failed, 0),
+    siteResidentPeakMb: peaks.length > 0 ? Math.max(...peaks) : null,
+  };
 }
 
 const mb = (value: number | null): string => (value === null ? 'n/a' : `${value.toFixed(0)} MB`);
@@ -100,8 +135,10 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 2_000));
   const atRestMb = residentMb(site.pid);
   say(
-    `bench:load: demo site${siteFlags.length ? ` (${siteFlags.join(' ')})` : ''} at rest: ${mb(atRestMb)}; ${connections} connections, ${seconds} s per row`,
+    `bench:load: demo site${siteFlags.length ? ` (${siteFlags.join(' ')})` : ''} at rest: ${mb(atRestMb)}; ${connections} connections from ${loadThreads} threads, ${seconds} s per row in ${rounds} rounds`,
   );
+  const loadBefore = loadAverage();
+  say(`bench:load: the pass-through runs ${passThroughWorkers} worker processes; load average ${loadBefore}`);
 
   const targets: [string, string][] = [
     ['demo site', siteOrigin],
@@ -111,7 +148,11 @@ try {
   const rows: Row[] = [];
   for (const template of addresses) {
     const address = template.replace('ID', String(id));
-    for (const [target, origin] of targets) rows.push(await measure(target, origin, address, site.pid));
+    const taken = targets.map((): Round[] => []);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [i, [target, origin]] of targets.entries()) taken[i]?.push(await measure(target, origin, address, site.pid));
+    }
+    for (const [i, [target]] of targets.entries()) rows.push(rowOf(target, address, taken[i] ?? []));
   }
 
   const lines = [['address', 'target', 'req/s', '× site', 'p99', 'failed', 'site RSS peak']];
@@ -131,10 +172,24 @@ try {
   console.log(lines.map((line) => line.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')).join('\n'));
   const peak = Math.max(...rows.map((row) => row.siteResidentPeakMb ?? 0));
   console.log(`demo site resident: ${mb(atRestMb)} at rest, ${mb(peak)} at most under load (goal: under 150 MB)`);
-  writeFileSync(
-    join(projectDir, 'bench/load-results.json'),
-    `${JSON.stringify({ date: new Date().toISOString(), seconds, connections, siteFlags, atRestMb, peakMb: peak, rows }, null, 2)}\n`,
-  );
+  // Other work on the machine takes CPU from the servers: the load average says how much there was.
+  const loadAfter = loadAverage();
+  console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${loadAfter} after`);
+  const figures = {
+    date: new Date().toISOString(),
+    seconds,
+    rounds,
+    connections,
+    loadThreads,
+    passThroughWorkers,
+    loadBefore,
+    loadAfter,
+    siteFlags,
+    atRestMb,
+    peakMb: peak,
+    rows,
+  };
+  writeFileSync(join(projectDir, 'bench/load-results.json'), `${JSON.stringify(figures, null, 2)}\n`);
 } finally {
   await cleanUp();
 }

@@ -80,6 +80,7 @@ export async function startNginx(nginx: string, options: RecipeOptions): Promise
     'listen [::]:80;': options.ipv6 ? `listen [::1]:${options.port};` : '',
     'root /var/www/orbisto-news/browser;': `root ${options.root};`,
     '/var/cache/nginx/orbisto-news': join(folder, 'cache'),
+    '/var/log/nginx/access.log': join(folder, 'access.log'),
     'https://news.example': options.site,
     ...options.changes,
   });

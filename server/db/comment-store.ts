@@ -42,8 +42,11 @@ function commentRow(r: Row): CommentRow {
 export function createCommentStore(db: DatabaseSync) {
   const all = (sql: string, ...params: SQLInputValue[]): Row[] => db.prepare(sql).all(...params);
   const one = (sql: string, ...params: SQLInputValue[]): Row | undefined => db.prepare(sql).get(...params);
+  let writes = 0;
 
   return {
+    /** Changes with every write, so answers built from what was read before can be told apart. */
+    contentVersion: (): number => writes,
     comments: (postId: number): CommentRow[] =>
       all('SELECT * FROM comments WHERE post_id = ? AND approved = 1 ORDER BY date, id', postId).map(commentRow),
     // Pending ones too: WordPress holds a held comment against its writer as well.
@@ -103,6 +106,7 @@ export function createCommentStore(db: DatabaseSync) {
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(c.postId, c.parent, c.author, c.email, c.url, c.content, c.date, c.approved ? 1 : 0, c.avatar, c.ip);
+      writes += 1;
       const { ip: _ip, ...row } = c;
       return { ...row, id: Number(result.lastInsertRowid) };
     },

@@ -1,5 +1,6 @@
 // Every query the site makes. Posts and terms never change while it runs,
-// so the term list is read once; comments (comment-store.ts) are read fresh each time.
+// so the term list is read once; comments (comment-store.ts) are read fresh each time,
+// and adding one is the only write.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { createCommentStore } from './comment-store.ts';
 import { int, intOrNull, placeholders, sqlLimit, sqlOffset, text, textOrNull, type Row } from './rows.ts';

@@ -3,10 +3,11 @@ import assert from 'node:assert/strict';
 import { get } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { randomBytes } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-support.ts';
+import { rawGet } from './raw-get.ts';
 import { okJson, standInSite, type SiteHandler, type StandInSite } from './stand-in-site.ts';
 
 const json = 'application/json; charset=UTF-8';
@@ -42,6 +43,13 @@ describe('a site that misbehaves', () => {
       status: 504,
       handler: (_q, response) => {
         response.writeHead(200, { 'content-type': json }).write('{"status":"ok",');
+      },
+    },
+    {
+      name: 'stalls inside an answer it has not sent whole',
+      status: 504,
+      handler: (_q, response) => {
+        response.writeHead(200, { 'content-type': json }).write(randomBytes(4096).toString('base64'));
       },
     },
     {
@@ -89,9 +97,9 @@ describe('a site that misbehaves', () => {
     });
   }
 
-  test("a site that stalls after its first kilobyte breaks the reader's answer off instead of ending it", async () => {
+  test("a site that stalls once a large answer is under way breaks the reader's answer off instead of ending it", async () => {
     site.answer((_q, response) => {
-      response.writeHead(200, { 'content-type': json }).write(randomBytes(4096).toString('base64'));
+      response.writeHead(200, { 'content-type': json }).write(randomBytes(96 * 1024).toString('base64'));
     });
     const res = await fetch(`${quick}/api/core/get_recent_posts/`);
     assert.equal(res.status, 200);
@@ -171,7 +179,7 @@ describe('a site that behaves', () => {
 
   test('a reader who goes away ends the request to the site', { timeout: 5_000 }, async () => {
     site.answer((_q, response) => {
-      response.writeHead(200, { 'content-type': json }).write(randomBytes(4096).toString('base64'));
+      response.writeHead(200, { 'content-type': json }).write(randomBytes(96 * 1024).toString('base64'));
     });
     const leaving = new AbortController();
     const res = await fetch(`${patient}/api/core/get_recent_posts/`, {
@@ -215,12 +223,43 @@ describe('a site that behaves', () => {
     );
   }
 
-  test('a small gzip answer that decodes past 8 MB is broken off too', { timeout: 10_000 }, async () => {
-    const bomb = gzipSync(Buffer.alloc(20 * 1024 * 1024, 0x20));
-    site.answer((_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip' }).end(bomb));
-    const res = await fetch(`${patient}/api/core/get_recent_posts/`, { headers: { 'accept-encoding': 'identity' } });
-    assert.equal(res.status, 200);
-    await assert.rejects(res.arrayBuffer());
+  // The cap counts what a compressed answer decodes to, whether its bytes go on as they came or
+  // decoded here. A bomb that arrives whole is refused; one behind more than the size read whole
+  // (bytes that do not compress) is broken off, none of the bytes that decode past the cap sent on.
+  const spaces = Buffer.alloc(20 * 1024 * 1024, 0x20);
+  const noise = Buffer.from(randomBytes(128 * 1024).toString('base64'));
+  const compressed = (encoding: 'gzip' | 'br', body: Buffer): Buffer =>
+    encoding === 'gzip' ? gzipSync(body) : brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+  for (const encoding of ['gzip', 'br'] as const) {
+    for (const streamed of [false, true]) {
+      for (const reader of [encoding, 'identity']) {
+        test(
+          `a ${streamed ? 'large' : 'small'} ${encoding} answer that decodes past 8 MB is ${streamed ? 'broken off' : 'a 502'} (${reader} to the reader)`,
+          { timeout: 10_000 },
+          async () => {
+            const bomb = compressed(encoding, streamed ? Buffer.concat([noise, spaces]) : spaces);
+            site.answer((_q, response) => response.writeHead(200, { 'content-type': json, 'content-encoding': encoding }).end(bomb));
+            const res = await rawGet(`${patient}/api/core/get_recent_posts/`, { 'accept-encoding': reader });
+            if (!streamed) {
+              assert.deepEqual([res.status, res.body.toString()], [502, 'The news site sent more than 8 MB.\n']);
+              return;
+            }
+            assert.equal(res.status, 200);
+            assert.equal(res.complete, false);
+            if (reader === encoding) assert.ok(res.body.length < bomb.length, `${res.body.length} of ${bomb.length} bytes went on`);
+          },
+        );
+      }
+    }
+  }
+
+  test('a large gzip answer that the site ends short of its end is broken off, not ended', async () => {
+    const whole = gzipSync(noise);
+    site.answer((_q, response) =>
+      response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip' }).end(whole.subarray(0, whole.length - 64)),
+    );
+    const res = await rawGet(`${patient}/api/core/get_recent_posts/`, { 'accept-encoding': 'gzip' });
+    assert.deepEqual([res.status, res.complete], [200, false]);
   });
 
   test("a reader who sends no agent is not recorded as the pass-through's", async () => {

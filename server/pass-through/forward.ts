@@ -1,57 +1,32 @@
-// Asks the news site and streams its answer back: status and body as the
-// site sent them (a refusal stays a refusal, whatever its status), compressed
-// for the reader as the demo site does it, within bounded times and size, of
-// the types the app reads, and dropped as soon as the reader goes away.
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+// Asks the news site and sends its answer back: status and body as the site
+// sent them (a refusal stays a refusal, whatever its status), its compressed
+// bytes as they came to a reader who takes their encoding, else decoded, or
+// compressed as the demo site does it; within bounded times and size, of the
+// types the app reads, and dropped as soon as the reader goes away.
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import { pipeline } from 'node:stream';
 import { createBrotliCompress, createGzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, COMPRESS_FROM, onTheFly } from '../routes/http.ts';
-import { copyAnswerHeaders, localRedirect } from './site-answer-headers.ts';
 import { inertPagePolicy } from '../security-headers.ts';
+import { decodedSizeLimit, sizeLimit } from './answer-size.ts';
+import { copyAnswerHeaders, headerOf, localRedirect } from './site-answer-headers.ts';
 import { maxAnswerBytes, passageOf, typeForText } from './site-answer-rules.ts';
+import { callSite } from './site-connection.ts';
+import { SiteFailure, SiteTimeout, tooLarge, unreadable } from './site-failure.ts';
+import { decoderFor, siteEncoding, type SiteEncoding } from './site-encoding.ts';
 import { siteRequestHeaders } from './site-request-headers.ts';
 import type { SiteTimeouts } from './site-timeouts.ts';
+import { checkWhole, compressWhole, decodeWhole, joined, readHead, type Head } from './whole-answer.ts';
 
-/** The site did not answer, or not wholly, within its time. */
-export class SiteTimeout extends Error {
-  constructor() {
-    super('The news site did not answer in time.');
-  }
-}
+// Most answers are smaller: they are read whole before the reader's headers
+// go. A larger one streams, and past a failure is broken off instead.
+const wholeUpTo = 64 * 1024;
 
-/** The site could not be reached, or sent what cannot be passed on. */
-export class SiteFailure extends Error {}
-
-// What fetch decodes by itself; anything else would reach the reader as bytes
-// under headers that no longer describe them.
-const decodable = new Set(['identity', 'gzip', 'x-gzip', 'deflate', 'br']);
-
-const tooLarge = (): SiteFailure => new SiteFailure(`The news site sent more than ${maxAnswerBytes / 1024 / 1024} MB.`);
-
-function siteFailure(signal: AbortSignal, error: unknown): Error {
+function unreached(signal: AbortSignal, error: unknown): Error {
   if (signal.reason instanceof SiteTimeout) return signal.reason;
-  const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  const cause = error instanceof Error ? `: ${(error.cause instanceof Error ? error.cause : error).message}` : '';
   return new SiteFailure(`The news site could not be reached${cause}.`);
-}
-
-// Past the cap the stream fails, so the reader's answer is broken off and never looks whole.
-async function* rest(head: readonly Buffer[], size: number, chunks: AsyncIterator<Buffer>, signal: AbortSignal): AsyncGenerator<Buffer> {
-  yield* head;
-  let total = size;
-  let next: IteratorResult<Buffer>;
-  for (;;) {
-    try {
-      next = await chunks.next();
-    } catch (error) {
-      throw signal.aborted ? siteFailure(signal, error) : new SiteFailure('The news site broke off its answer.');
-    }
-    if (next.done) return;
-    total += next.value.length;
-    if (total > maxAnswerBytes) throw tooLarge();
-    yield next.value;
-  }
 }
 
 /** The body that goes on to the site: a POST's, when it has one. */
@@ -69,6 +44,49 @@ export interface SiteRequest {
   readonly pageAllowed?: boolean;
 }
 
+/** The site's answer with its headers read, and how its body may go on to this reader. */
+interface Reading {
+  readonly headers: IncomingHttpHeaders;
+  readonly encoding: SiteEncoding;
+  /** The reader takes the site's bytes as they are: unencoded, or in an encoding the reader accepts. */
+  readonly asSent: boolean;
+  readonly wanted: string | undefined;
+}
+
+async function sendWhole(reply: FastifyReply, body: Buffer, reading: Reading): Promise<FastifyReply> {
+  const { encoding, asSent } = reading;
+  if (asSent && encoding !== 'identity') {
+    await checkWhole(encoding, body);
+    copyAnswerHeaders(reading.headers, reply, 'as-sent');
+    return reply.header('content-encoding', encoding).send(body);
+  }
+  const plain = encoding === 'identity' ? body : await decodeWhole(encoding, body);
+  const chosen = plain.length < COMPRESS_FROM ? null : chooseEncoding(reading.wanted, ['br', 'gzip']);
+  const sent = chosen ? await compressWhole(chosen, plain) : plain;
+  copyAnswerHeaders(reading.headers, reply, asSent && !chosen ? 'as-sent' : 'recoded');
+  if (chosen) reply.header('content-encoding', chosen);
+  return reply.send(sent);
+}
+
+// Past the cap, or on bytes that do not decode, the stream fails and the reader's answer is broken off.
+function sendStream(reply: FastifyReply, answer: IncomingMessage, reading: Reading, done: (error: Error | null) => void): FastifyReply {
+  const { encoding, asSent } = reading;
+  const passed = asSent && encoding !== 'identity';
+  const chosen = passed ? null : chooseEncoding(reading.wanted, ['br', 'gzip']);
+  const content =
+    encoding === 'identity'
+      ? pipeline(answer, sizeLimit(), done)
+      : asSent
+        ? pipeline(answer, decodedSizeLimit(encoding), done)
+        : pipeline(answer, decoderFor(encoding), sizeLimit(), done);
+  copyAnswerHeaders(reading.headers, reply, asSent && !chosen ? 'as-sent' : 'recoded');
+  if (passed) return reply.header('content-encoding', encoding).send(content);
+  if (!chosen) return reply.send(content);
+  const compressor = chosen === 'br' ? createBrotliCompress(onTheFly.br) : createGzip(onTheFly.gzip);
+  // Errors reach the reader through the compressor, which the pipeline destroys with them.
+  return reply.header('content-encoding', chosen).send(pipeline(content, compressor, () => {}));
+}
+
 export async function forwardToSite(request: FastifyRequest, reply: FastifyReply, to: SiteRequest): Promise<FastifyReply> {
   const body = bodyOf(request);
   const controller = new AbortController();
@@ -80,106 +98,77 @@ export async function forwardToSite(request: FastifyRequest, reply: FastifyReply
     clearTimeout(headersTimer);
     clearTimeout(bodyTimer);
   };
+  const drop = (): void => {
+    controller.abort();
+    settle();
+  };
   reply.raw.once('close', () => {
     if (!reply.raw.writableFinished) controller.abort();
     settle();
   });
 
-  let answer: Response;
+  let answer: IncomingMessage;
   try {
-    answer = await fetch(to.address, {
-      method: request.method,
-      headers: siteRequestHeaders(request, body !== null),
-      body: body === null ? undefined : new Uint8Array(body),
-      redirect: 'manual',
-      signal,
-    });
+    answer = await callSite(to.address, { method: request.method, headers: siteRequestHeaders(request, body !== null), body, signal });
   } catch (error) {
     settle();
-    throw siteFailure(signal, error);
+    throw unreached(signal, error);
   } finally {
     clearTimeout(headersTimer);
   }
 
-  const status = answer.status;
-  const encoding = (answer.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  const wanted = request.headers['accept-encoding'];
-  if (!decodable.has(encoding)) {
-    controller.abort();
-    settle();
-    throw new SiteFailure(`The news site answered in an encoding it was not asked for (${encoding}).`);
+  const status = answer.statusCode ?? 502;
+  const given = headerOf(answer.headers, 'content-encoding') ?? 'identity';
+  const encoding = siteEncoding(given);
+  if (encoding === null) {
+    drop();
+    throw new SiteFailure(`The news site answered in an encoding it was not asked for (${typeForText(given)}).`);
   }
+  const wanted = request.headers['accept-encoding'];
+  const asSent = encoding === 'identity' || ((encoding === 'br' || encoding === 'gzip') && chooseEncoding(wanted, [encoding]) !== null);
   if (status >= 300 && status < 400 && status !== 304) {
-    controller.abort();
-    settle();
-    const location = localRedirect(answer.headers.get('location'), to.site);
+    drop();
+    const location = localRedirect(headerOf(answer.headers, 'location'), to.site);
     if (location === null) throw new SiteFailure('The news site redirected to an address outside itself.');
     copyAnswerHeaders(answer.headers, reply, 'as-sent');
     return reply.code(status).header('location', location).send();
   }
-  if (answer.body === null || status === 304 || status === 204 || request.method === 'HEAD') {
-    controller.abort();
+  if (status === 304 || status === 204 || request.method === 'HEAD') {
+    // Bodiless by protocol: read to its end, its connection serves the next request.
+    answer.resume();
     settle();
-    // A 304 stands for the answer the reader holds, compressed or not.
-    copyAnswerHeaders(answer.headers, reply, encoding !== 'identity' || chooseEncoding(wanted, ['br', 'gzip']) ? 'recoded' : 'as-sent');
+    // A 304 stands for the answer the reader holds, which is the site's bytes unless they were decoded.
+    copyAnswerHeaders(answer.headers, reply, asSent ? 'as-sent' : 'recoded');
     return reply.code(status).send();
   }
 
-  const type = answer.headers.get('content-type');
+  const type = headerOf(answer.headers, 'content-type');
   const passage = passageOf(type, to.pageAllowed ?? false);
   if (passage === 'refused') {
-    controller.abort();
-    settle();
+    drop();
     throw new SiteFailure(`The news site answered with a type the app does not read (${typeForText(type)}).`);
   }
-  // A compressed answer's length says nothing of what it decodes to; the stream is counted below.
-  if (encoding === 'identity' && Number(answer.headers.get('content-length') ?? 0) > maxAnswerBytes) {
-    controller.abort();
-    settle();
+  // A compressed answer's length says nothing of what it decodes to; that is counted as it is read.
+  if (encoding === 'identity' && Number(headerOf(answer.headers, 'content-length') ?? 0) > maxAnswerBytes) {
+    drop();
     throw tooLarge();
   }
 
-  // The first kilobyte decides whether compressing pays; the rest streams.
-  // fetch's stream and Node's are the same thing under two declarations.
-  const chunks = Readable.fromWeb(answer.body as NodeReadableStream<Uint8Array>)[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
-  const head: Buffer[] = [];
-  let size = 0;
-  let ended = false;
+  let head: Head;
   try {
-    while (size < COMPRESS_FROM && !ended) {
-      const next = await chunks.next();
-      if (next.done) ended = true;
-      else {
-        head.push(next.value);
-        size += next.value.length;
-      }
-    }
-  } catch (error) {
-    settle();
-    throw signal.aborted ? siteFailure(signal, error) : new SiteFailure('The news site sent an answer that could not be read.');
+    head = await readHead(answer, wholeUpTo);
+  } catch {
+    drop();
+    throw signal.reason instanceof SiteTimeout ? signal.reason : unreadable();
   }
-  if (size > maxAnswerBytes) {
-    controller.abort();
-    settle();
-    throw tooLarge();
-  }
-
   // Every type that gets here is text.
-  const chosen = ended ? null : chooseEncoding(wanted, ['br', 'gzip']);
-  copyAnswerHeaders(answer.headers, reply, encoding !== 'identity' || chosen ? 'recoded' : 'as-sent');
   reply.code(status).header('x-content-type-options', 'nosniff');
   if (passage === 'inert-page') reply.header('content-security-policy', inertPagePolicy);
-  if (ended) {
+  const reading: Reading = { headers: answer.headers, encoding, asSent, wanted };
+  if (head.ended) {
     settle();
-    return reply.send(Buffer.concat(head));
+    return sendWhole(reply, joined(head.parts), reading);
   }
-  const source = Readable.from(rest(head, size, chunks, signal), { objectMode: false });
-  if (!chosen) {
-    source.once('close', settle);
-    return reply.send(source);
-  }
-  const compressor = chosen === 'br' ? createBrotliCompress(onTheFly.br) : createGzip(onTheFly.gzip);
-  // Errors reach the reader through the compressor, which the pipeline destroys with them.
-  pipeline(source, compressor).then(settle, settle);
-  return reply.header('content-encoding', chosen).send(compressor);
+  answer.unshift(joined(head.parts));
+  return sendStream(reply, answer, reading, (error) => (error ? drop() : settle()));
 }

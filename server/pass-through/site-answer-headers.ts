@@ -1,5 +1,6 @@
 // What of the news site's answer headers reaches the reader: what a browser
 // caches and revalidates by, the REST API's page counts, and the type.
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import { addVary } from '../routes/http.ts';
 import { isContentPath } from './site-address.ts';
@@ -15,14 +16,20 @@ function weakened(etag: string, bytes: Bytes): string {
   return bytes === 'recoded' && !etag.startsWith('W/') ? `W/${etag}` : etag;
 }
 
-export function copyAnswerHeaders(from: Headers, reply: FastifyReply, bytes: Bytes): void {
+/** One header of the site's answer, repeated ones joined as fetch's Headers joins them. */
+export function headerOf(from: IncomingHttpHeaders, name: string): string | null {
+  const value = from[name];
+  return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+}
+
+export function copyAnswerHeaders(from: IncomingHttpHeaders, reply: FastifyReply, bytes: Bytes): void {
   for (const name of passedBack) {
-    const value = from.get(name);
+    const value = headerOf(from, name);
     if (value !== null) reply.header(name, value);
   }
-  const etag = from.get('etag');
+  const etag = headerOf(from, 'etag');
   if (etag !== null) reply.header('etag', weakened(etag, bytes));
-  const vary = (from.get('vary') ?? '')
+  const vary = (headerOf(from, 'vary') ?? '')
     .split(',')
     .map((name) => name.trim())
     .filter(Boolean);

@@ -69,3 +69,28 @@ for (const row of cases) {
     }
   });
 }
+
+// The site is asked for what the reader takes, so its compressed bytes can go on as they came.
+const codings: { acceptEncoding?: string; asked: string }[] = [
+  { acceptEncoding: 'gzip, deflate, br, zstd', asked: 'br, gzip' },
+  { acceptEncoding: 'gzip', asked: 'gzip' },
+  { acceptEncoding: 'br;q=1, gzip;q=0', asked: 'br' },
+  { acceptEncoding: '*', asked: 'br, gzip' },
+  { acceptEncoding: 'identity', asked: 'identity' },
+  { asked: 'identity' },
+];
+for (const row of codings) {
+  test(`a reader who takes ${row.acceptEncoding ?? 'no encoding named'} has the site asked for ${row.asked}`, async () => {
+    const app = Fastify();
+    app.get('/', (request) => siteRequestHeaders(request, false));
+    try {
+      const res = await app.inject({
+        url: '/',
+        headers: row.acceptEncoding === undefined ? {} : { 'accept-encoding': row.acceptEncoding },
+      });
+      assert.equal((JSON.parse(res.body) as Record<string, string>)['accept-encoding'], row.asked);
+    } finally {
+      await app.close();
+    }
+  });
+}

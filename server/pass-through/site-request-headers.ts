@@ -4,6 +4,7 @@
 // header of the reader's stay here.
 import { isIP } from 'node:net';
 import type { FastifyRequest } from 'fastify';
+import { chooseEncoding } from '../routes/http.ts';
 
 export type Reader = Pick<FastifyRequest, 'ip' | 'ips' | 'headers' | 'protocol' | 'host'>;
 
@@ -54,8 +55,10 @@ export function siteRequestHeaders(reader: Reader, withBody: boolean): Record<st
     headers['x-real-ip'] = chain[0] ?? '';
   }
   headers['forwarded'] = forwardedHeader(chain, reader);
-  // Whatever the site compresses with, fetch decodes it and the reader gets
-  // the encoding it asked for.
-  headers['accept-encoding'] = 'br, gzip';
+  // Asked for what the reader takes, the site's compressed bytes go on as
+  // they came; for a reader who takes neither, the site is asked for none.
+  const wanted = reader.headers['accept-encoding'];
+  const taken = (['br', 'gzip'] as const).filter((coding) => chooseEncoding(wanted, [coding]) !== null);
+  headers['accept-encoding'] = taken.length > 0 ? taken.join(', ') : 'identity';
   return headers;
 }

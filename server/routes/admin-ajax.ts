@@ -2,7 +2,8 @@
 // information pages; anything else gets admin-ajax's bare "0".
 import type { FastifyInstance } from 'fastify';
 import type { Site } from '../site.ts';
-import { requestParams, sendJson } from './http.ts';
+import { sendCachedJson } from './cached-json.ts';
+import { requestParams } from './http.ts';
 
 const settingsAction = 'dexmora-blog-settings';
 
@@ -15,7 +16,10 @@ export function adminAjaxRoutes(app: FastifyInstance, site: Site): void {
         return reply.code(400).type('text/html; charset=UTF-8').send('0');
       }
       const id = (role: string): number => Number(site.store.option(`page_${role}`) ?? 0);
-      return sendJson(reply, 200, { pages: { about: id('about'), privacy: id('privacy'), terms: id('terms'), contact: id('contact') } });
+      return sendCachedJson(request, reply, site, () => ({
+        status: 200,
+        body: { pages: { about: id('about'), privacy: id('privacy'), terms: id('terms'), contact: id('contact') } },
+      }));
     },
   });
 }

@@ -7,9 +7,10 @@ import { searchIds } from '../content/search.ts';
 import type { TermRow } from '../db/store.ts';
 import { phpEmpty, phpInt } from '../php.ts';
 import type { Site } from '../site.ts';
-import { originOf, requestParams, sendJson, sendWpError, type Params } from './http.ts';
+import type { JsonAnswer as Answer } from '../answers/built-answer.ts';
+import { sendCachedJson } from './cached-json.ts';
+import { originOf, requestParams, sendWpError, type Params } from './http.ts';
 
-type Answer = { status: number; body: unknown };
 type Method = (params: Params, ctx: RecordContext, site: Site) => Answer;
 
 const ok = (body: object): Answer => ({ status: 200, body: { status: 'ok', ...body } });
@@ -168,9 +169,10 @@ export function coreRoutes(app: FastifyInstance, site: Site): void {
       const name = request.params.method;
       const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
       if (!method) return sendWpError(reply, `Unknown method '${name}'.`);
-      const params = requestParams(request);
-      const answer = method(params, recordContext(params, originOf(request), site), site);
-      return sendJson(reply, answer.status, answer.body);
+      return sendCachedJson(request, reply, site, () => {
+        const params = requestParams(request);
+        return method(params, recordContext(params, originOf(request), site), site);
+      });
     },
   });
 }

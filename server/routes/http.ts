@@ -41,13 +41,15 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
-const jsonType = 'application/json; charset=UTF-8';
+export const jsonType = 'application/json; charset=UTF-8';
 
 // Below this a compressed answer saves less than it costs.
 export const COMPRESS_FROM = 1024;
 
-// For answers compressed as they are sent: cheap enough per request.
-export const onTheFly = { br: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }, gzip: { level: 6 } } as const;
+// For answers compressed as they are sent: cheap enough per request. Brotli 4
+// takes two thirds of 5's time for 8 % more bytes, and still beats gzip 6.
+export const onTheFlyBrotliQuality = 4;
+export const onTheFly = { br: { params: { [constants.BROTLI_PARAM_QUALITY]: onTheFlyBrotliQuality } }, gzip: { level: 6 } } as const;
 
 // The best encoding the client accepts; on equal weight brotli wins.
 export function chooseEncoding(header: string | undefined, available: readonly ('br' | 'gzip')[]): 'br' | 'gzip' | null {

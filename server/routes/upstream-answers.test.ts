@@ -2,7 +2,8 @@
 // compression, refusals, and what may not leave at all.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { gzipSync } from 'node:zlib';
+import { randomBytes } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fixtureText } from '../test-support.ts';
 import { decoded, json, passThroughUnderTest } from './upstream-test-site.ts';
 
@@ -102,6 +103,55 @@ describe('what comes back from the site', () => {
     const br = await pass.app.inject({ url: '/api/core/get_recent_posts/', headers: { 'accept-encoding': 'br' } });
     assert.equal(decoded(br), large);
     assert.equal(br.headers['content-encoding'], 'br');
+  });
+
+  // Whole or streamed, the site's compressed bytes go on untouched to a reader who takes their
+  // encoding, under the site's own ETag; anyone else gets them decoded, or compressed anew.
+  const noisy = JSON.stringify({
+    status: 'ok',
+    posts: Array.from({ length: 40 }, (_, id) => ({ id, content: randomBytes(3072).toString('base64') })),
+  });
+  const compressors = {
+    br: (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: (text: string) => gzipSync(text),
+  };
+  for (const [size, text] of [
+    ['small', large],
+    ['large', noisy],
+  ] as const) {
+    for (const encoding of ['br', 'gzip'] as const) {
+      const other = encoding === 'br' ? 'gzip' : 'br';
+      const readers = [
+        { takes: encoding, gets: encoding, etag: '"c81"' },
+        { takes: 'identity', gets: undefined, etag: 'W/"c81"' },
+        { takes: other, gets: other, etag: 'W/"c81"' },
+      ];
+      for (const reader of readers) {
+        test(`a ${size} ${encoding} answer of the site reaches a reader who takes ${reader.takes} ${reader.gets === encoding ? 'byte for byte' : `as ${reader.gets ?? 'text'}`}`, async () => {
+          const sent = compressors[encoding](text);
+          pass.site.answer((_q, response) =>
+            response.writeHead(200, { 'content-type': json, 'content-encoding': encoding, etag: '"c81"' }).end(sent),
+          );
+          const res = await pass.app.inject({ url: '/api/core/get_recent_posts/', headers: { 'accept-encoding': reader.takes } });
+          assert.equal(res.statusCode, 200);
+          assert.deepEqual([res.headers['content-encoding'], res.headers.etag], [reader.gets, reader.etag]);
+          if (reader.gets === encoding) assert.ok(res.rawPayload.equals(sent), 'the bytes changed on the way');
+          assert.equal(decoded(res), text);
+        });
+      }
+    }
+  }
+
+  test('compressed bytes that change are checked again, whatever the ETag says', async () => {
+    let sent = gzipSync(large);
+    pass.site.answer((_q, response) =>
+      response.writeHead(200, { 'content-type': json, 'content-encoding': 'gzip', etag: '"c81"' }).end(sent),
+    );
+    const first = await pass.app.inject({ url: '/api/core/get_recent_posts/', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(decoded(first), large);
+    sent = gzipSync(Buffer.alloc(9 * 1024 * 1024, 0x20));
+    const bomb = await pass.app.inject({ url: '/api/core/get_recent_posts/', headers: { 'accept-encoding': 'gzip' } });
+    assert.deepEqual([bomb.statusCode, bomb.body], [502, 'The news site sent more than 8 MB.\n']);
   });
 
   // WordPress refuses some comments with HTTP 200; the app tells them apart by the body alone.

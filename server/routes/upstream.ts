@@ -2,7 +2,8 @@
 // go there with the reader's address and agent, and the site's answers come
 // back as it gave them. Nothing else is ever asked of the site.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, forwardToSite, SiteFailure, SiteTimeout } from '../pass-through/forward.ts';
+import { bodyOf, forwardToSite } from '../pass-through/forward.ts';
+import { SiteFailure, SiteTimeout } from '../pass-through/site-failure.ts';
 import { contentAddress, opensBackDoor, restReads, splitTarget, under } from '../pass-through/site-address.ts';
 import { siteTimeouts, type SiteTimeouts } from '../pass-through/site-timeouts.ts';
 import { restCors } from '../cors.ts';
