@@ -19,6 +19,9 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   use: {
     trace: 'retain-on-failure',
+    // A service worker would answer in place of the site and hide page.route's faults from the app;
+    // the tests of the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

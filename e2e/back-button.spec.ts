@@ -19,10 +19,18 @@ async function openInstalledApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(home(page).locator('story-card').first()).toBeVisible();
   // Two listeners: the app's own, and the empty one Capacitor's bridge adds for Ionic's document listener.
+  // (The app also listens for its return to the front, to follow the phone's text size.)
   await expect
-    .poll(async () => (await nativeCalls(page, 'App')).filter((c) => c.methodName === 'addListener').map((c) => c.options))
+    .poll(async () =>
+      (await nativeCalls(page, 'App'))
+        .filter((c) => c.methodName === 'addListener')
+        .map((c) => c.options)
+        .filter((o) => !isResume(o)),
+    )
     .toEqual([{ eventName: 'backButton' }, { eventName: 'backButton' }]);
 }
+
+const isResume = (options: unknown) => (options as { eventName?: string }).eventName === 'resume';
 
 async function pressBack(page: Page): Promise<void> {
   expect(await pressBackButton(page)).toBeGreaterThan(0);

@@ -25,9 +25,9 @@ test.describe('side menu', () => {
     await page.goto('/');
     await menu.open();
     await expect(menu.entry('Home')).toBeVisible();
+    await expect(menu.entry(/^Saved$/)).toBeVisible();
     await expect(menu.panel.getByText('Categories', { exact: true })).toBeVisible();
-    const labels = menu.panel.locator('ion-menu-toggle ion-item ion-label').filter({ hasNotText: /^Home$/ });
-    await expect(labels).toHaveText(categories.map((c) => c.text));
+    await expect(menu.categories.locator('ion-label')).toHaveText(categories.map((c) => c.text));
   });
 
   test('shows the categories once they arrive, also while the menu is open', async ({ page, menu }) => {
@@ -37,7 +37,7 @@ test.describe('side menu', () => {
     await menu.open();
     await expect(menu.entry('Home')).toBeVisible();
     await expect(menu.panel.getByText('Categories', { exact: true })).toBeVisible();
-    await expect(menu.panel.locator('ion-menu-toggle')).toHaveCount(1);
+    await expect(menu.categories).toHaveCount(0);
 
     release();
     await expect(menu.entry('World')).toBeVisible();

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, openOptionsMenu, test } from './support';
 
-const ENTRIES = ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Setting'];
+const ENTRIES = ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Setting', 'Text size'];
 
 /** Opens the options menu the way a reader does: from the home feed's options button. */
 async function openOptions(page: Page) {
@@ -10,14 +10,14 @@ async function openOptions(page: Page) {
 }
 
 test.describe('options menu', () => {
-  test('lists its five entries in order, icon first, each as wide as the menu, with no title', async ({ page }) => {
+  test('lists its entries in order, icon first, each as wide as the menu, with no title', async ({ page }) => {
     const popover = await openOptions(page);
     const rows = popover.locator('ion-item');
     await expect(rows).toHaveText(ENTRIES);
     const buttons = popover.getByRole('button');
     await expect(buttons).toHaveCount(ENTRIES.length);
     for (const [i, name] of ENTRIES.entries()) await expect(buttons.nth(i)).toHaveAccessibleName(name);
-    await expect(popover.locator('ion-item > ion-icon:first-child')).toHaveCount(5);
+    await expect(popover.locator('ion-item > ion-icon:first-child')).toHaveCount(ENTRIES.length);
     await expect(popover.locator('ion-header, ion-title')).toHaveCount(0);
 
     const list = await popover.locator('ion-list').boundingBox();

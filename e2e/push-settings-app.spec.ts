@@ -40,9 +40,11 @@ test.describe('push settings in the installed app', () => {
     expect(
       await page.evaluate(() => (window as unknown as { Capacitor: { isNativePlatform(): boolean } }).Capacitor.isNativePlatform()),
     ).toBe(true);
+    // The start reads the kept choice too, to know whether to start the push service; with none, it does not.
+    await expect.poll(async () => (await nativeCalls(page, 'Preferences')).map((c) => c.options)).toContainEqual({ key: 'push' });
     const before = (await nativeCalls(page)).length;
 
-    await openSettings(page);
+    await openSettings(page, { reload: false });
     // The store and the SDK are separate plugins loaded on demand: only each one's own order is fixed.
     await expect
       .poll(async () => ofPlugins(await callsSince(page, before), 'Preferences').map((c) => [c.methodName, c.options]))

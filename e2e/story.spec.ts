@@ -115,7 +115,7 @@ test.describe('story screen', () => {
     expect(
       await video.evaluate((v) => {
         const box = v.getBoundingClientRect();
-        return document.elementFromPoint(box.x + box.width * 0.75, box.y + 20) === v;
+        return document.elementFromPoint(box.x + box.width / 2, box.y + 20) === v;
       }),
     ).toBe(true);
   });

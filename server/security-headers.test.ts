@@ -39,6 +39,7 @@ describe('every answer carries the security headers', () => {
     writeFileSync(join(dir, 'index.html'), `<html><head><base href="/"></head><body><script>${applyStyles}</script></body></html>`);
     writeFileSync(join(dir, 'main-5NLXQ7TI.js'), 'export {};');
     writeFileSync(join(dir, 'worker-AB12CD34.js'), 'export {};');
+    writeFileSync(join(dir, 'service-worker.js'), "importScripts('./ngsw-worker.js');");
     app = await testApp({ staticDir: dir });
   });
   after(async () => {
@@ -51,6 +52,7 @@ describe('every answer carries the security headers', () => {
     { url: '/', status: 200, runs: true },
     { url: '/post/81', status: 200, runs: true },
     { url: '/worker-AB12CD34.js', status: 200, runs: true },
+    { url: '/service-worker.js', status: 200, runs: true },
     { url: '/main-5NLXQ7TI.js', status: 200, runs: false },
     { url: '/api/core/get_recent_posts/?count=1', status: 200, runs: false },
     { url: '/api/core/get_post/?id=999999', status: 404, runs: false },

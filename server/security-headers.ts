@@ -52,7 +52,7 @@ export const answerPolicy = "default-src 'none'; frame-ancestors 'none'";
 
 /** Documents and workers run under their own answer's policy; everything else only shows. */
 export function runsUnderPolicy(type: string, path: string): boolean {
-  return /^text\/html\b/i.test(type) || /^\/worker-[^/]*\.js$/.test(path);
+  return /^text\/html\b/i.test(type) || /^\/(worker-[^/]*|service-worker)\.js$/.test(path);
 }
 
 /** What a content answer that is a page gets: it may show its text and nothing more. */

@@ -112,4 +112,12 @@ export class Menu {
   entry(name: string | RegExp) {
     return this.panel.getByRole('button', { name });
   }
+
+  /** The entries under "Categories", below Home and Saved. */
+  get categories() {
+    return this.panel
+      .locator('ion-list')
+      .filter({ has: this.page.getByText('Categories', { exact: true }) })
+      .locator('ion-menu-toggle');
+  }
 }

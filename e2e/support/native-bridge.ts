@@ -16,6 +16,8 @@
  *   await page.goto('/');
  *   await nativeCalls(page, 'OneSignalCapacitor');                  // [{ pluginId, methodName, options }, …]
  *   await emitNativeEvent(page, 'OneSignalCapacitor', 'notificationClick', { … });
+ *   // or, as a tap that started the app: held until the page listens for it
+ *   await installNativeBridge(page, { heldEvents: [{ pluginId: 'OneSignalCapacitor', eventName: 'notificationClick', data }] });
  *   await pressBackButton(page);                                    // Android's back button
  *
  * Every call is answered after a turn of the event loop: with its configured answer, else a
@@ -66,6 +68,18 @@ export interface NativeBridgeOptions {
    * callback with `error`.
    */
   readonly cordova?: Readonly<Record<string, Readonly<Record<string, CordovaAnswer>>>>;
+  /**
+   * Events the native side sent before the page listened, held as Capacitor holds an event sent
+   * with `retainUntilConsumed` (OneSignal's tap that launched the app): each goes to the first
+   * listener for it, then is gone.
+   */
+  readonly heldEvents?: readonly HeldEvent[];
+}
+
+export interface HeldEvent {
+  readonly pluginId: string;
+  readonly eventName: string;
+  readonly data: unknown;
 }
 
 /** Answers for methods whose empty answer would mislead the app. */
@@ -84,6 +98,7 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     answers: mergeAnswers(DEFAULTS, options.answers ?? {}),
     preferences: options.preferences ?? {},
     cordova: options.cordova ?? {},
+    heldEvents: options.heldEvents ?? [],
   };
   const content = [
     // What Capacitor's Android Bridge puts first (JSExport.getGlobalJS): no logging, no patched fetch or cookies.
@@ -135,6 +150,7 @@ interface FakeConfig {
   answers: NativeAnswers;
   preferences: Record<string, string>;
   cordova: Readonly<Record<string, Readonly<Record<string, CordovaAnswer>>>>;
+  heldEvents: readonly HeldEvent[];
 }
 
 /**
@@ -166,6 +182,7 @@ function fakeNativeSide(config: FakeConfig): void {
   const calls: { pluginId: string; methodName: string; options: unknown }[] = [];
   const listeners: { callbackId: string; pluginId: string; eventName: string }[] = [];
   const preferences = new Map(Object.entries(config.preferences));
+  let held = [...config.heldEvents];
 
   const preferenceAnswer = (methodName: string, options: Record<string, unknown>): Answer | undefined => {
     const key = String(options['key']);
@@ -202,7 +219,16 @@ function fakeNativeSide(config: FakeConfig): void {
       calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.options });
       if (call.methodName === 'addListener') {
         // Kept open on the native side, answered only by events.
-        listeners.push({ callbackId: call.callbackId, pluginId: call.pluginId, eventName: String(call.options['eventName']) });
+        const listener = { callbackId: call.callbackId, pluginId: call.pluginId, eventName: String(call.options['eventName']) };
+        listeners.push(listener);
+        const mine = held.filter((event) => event.pluginId === listener.pluginId && event.eventName === listener.eventName);
+        held = held.filter((event) => !mine.includes(event));
+        for (const event of mine) {
+          const { callbackId, pluginId } = listener;
+          setTimeout(() =>
+            win.Capacitor.fromNative({ callbackId, pluginId, methodName: 'addListener', success: true, data: event.data, save: true }),
+          );
+        }
         return;
       }
       if (call.methodName === 'removeListener') {

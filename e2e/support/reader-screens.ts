@@ -1,8 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type Menu } from './fixtures.ts';
 import { chooseOption, openOptionsMenu } from './options-menu.ts';
+import { openKeptStoryOffline } from './kept-copy.ts';
 import { openSettings } from './push-settings-screen.ts';
-import { commentCount, commentsOpen, findStory, openStoryAtComments } from './story-page.ts';
+import { itemAt } from './lists.ts';
+import { holdDown, openSaved, saveFromStory, savedScreen } from './saved-screen.ts';
+import { commentCount, commentsOpen, findStory, openStoryAtComments, recentStories } from './story-page.ts';
 
 // Every screen and overlay a reader meets, reached as a reader reaches it: for checks that hold
 // on all of them alike (accessibility, tap targets, colours).
@@ -60,7 +63,7 @@ export const READER_SCREENS: readonly ReaderScreen[] = [
     reach: async (page, { menu }) => {
       await homeFeed(page);
       await menu.open();
-      await expect(menu.panel.locator('ion-menu-toggle').nth(1)).toBeVisible();
+      await expect(menu.categories.first()).toBeVisible();
     },
   },
   {
@@ -68,8 +71,30 @@ export const READER_SCREENS: readonly ReaderScreen[] = [
     reach: async (page, { menu }) => {
       await homeFeed(page);
       await menu.open();
-      await menu.panel.locator('ion-menu-toggle').nth(1).getByRole('button').click();
+      await menu.categories.first().getByRole('button').click();
       await expect(page.locator('page-category-post story-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a card held down, its actions',
+    reach: async (page) => {
+      await homeFeed(page);
+      await holdDown(page, page.locator('page-posts story-card').first());
+    },
+  },
+  {
+    name: 'saved stories, none yet',
+    reach: async (page) => {
+      await page.goto('/saved');
+      await expect(savedScreen(page).getByRole('status')).toHaveText(/No saved stories yet/);
+    },
+  },
+  {
+    name: 'saved stories',
+    reach: async (page, { menu, request }) => {
+      await saveFromStory(page, itemAt(await recentStories(request, 1), 0));
+      await openSaved(page, menu);
+      await expect(savedScreen(page).locator('story-card')).toHaveCount(1);
     },
   },
   { name: 'search, empty', reach: (page) => search(page, '') },
@@ -83,6 +108,7 @@ export const READER_SCREENS: readonly ReaderScreen[] = [
       await expect(screen.getByRole('button', { name: 'Share by email' })).toBeVisible();
     },
   },
+  { name: 'story kept on the phone, offline', reach: async (page) => void (await openKeptStoryOffline(page)) },
   ...['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions'].map(infoPage),
   {
     name: 'options menu',
@@ -92,6 +118,14 @@ export const READER_SCREENS: readonly ReaderScreen[] = [
     },
   },
   { name: 'push settings', reach: (page) => openSettings(page) },
+  {
+    name: 'text size',
+    reach: async (page) => {
+      await homeFeed(page);
+      await chooseOption(page, 'Text size');
+      await expect(page.locator('ion-modal').getByRole('radiogroup', { name: 'Text size' })).toBeVisible();
+    },
+  },
   {
     name: 'alert',
     reach: async (page, { request }) => {

@@ -21,6 +21,9 @@ before(async () => {
   writeFileSync(join(dir, 'main-5NLXQ7TI.js'), script);
   writeFileSync(join(dir, 'chunk-B6jmi--7.js'), script);
   writeFileSync(join(dir, 'my-component-styles.css'), script);
+  writeFileSync(join(dir, 'service-worker.js'), script);
+  writeFileSync(join(dir, 'ngsw-worker.js'), script);
+  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ x: 'y'.repeat(300) }));
   writeFileSync(join(dir, 'media', 'montserrat.woff2'), Buffer.from([1, 2, 3, 4]));
   writeFileSync(join(dir, 'assets', 'img', 'shop-icon.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   writeFileSync(join(dir, 'assets', 'settings.json'), JSON.stringify({ x: 'y'.repeat(300) }));
@@ -38,6 +41,10 @@ describe('the built app', () => {
     ['/main-5NLXQ7TI.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', script],
     ['/chunk-B6jmi--7.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', script],
     ['/my-component-styles.css', 'text/css; charset=utf-8', 'no-cache', script],
+    // The service worker and its list of the app's files: a new version is seen at the next start.
+    ['/service-worker.js', 'text/javascript; charset=utf-8', 'no-cache', script],
+    ['/ngsw-worker.js', 'text/javascript; charset=utf-8', 'no-cache', script],
+    ['/ngsw.json', 'application/json; charset=utf-8', 'no-cache', JSON.stringify({ x: 'y'.repeat(300) })],
     ['/assets/settings.json', 'application/json; charset=utf-8', 'no-cache', JSON.stringify({ x: 'y'.repeat(300) })],
   ];
   for (const [url, type, cache, body] of cases) {

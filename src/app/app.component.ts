@@ -11,7 +11,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
+import { bookmark, home } from 'ionicons/icons';
 import { SimpleMarkup } from '../components/rich-text/simple-markup-directive';
 import { SCREEN_FRAME } from '../components/screen-frame';
 import { FailureNotice } from '../components/status/failure-notice';
@@ -21,11 +21,11 @@ import { BackButtonHandler } from '../providers/back-button-handler/back-button-
 import { failureMessage } from '../providers/service/content-error';
 import { Category } from '../providers/service/content-records';
 import { Service } from '../providers/service/service';
-import { categoryAddress, homeAddress } from './addresses';
+import { categoryAddress, homeAddress, savedAddress } from './addresses';
 import { Navigation } from './navigation';
 import { NavigationFailureNotice } from './navigation-failure';
 
-/** The side menu's list: Home, then the categories. */
+/** The side menu's list: Home and Saved, then the categories. */
 const MENU_LIST = [IonList, IonListHeader, IonItem, IonIcon, IonLabel];
 
 /** The root: the side menu and the one navigation stack beside it. */
@@ -62,7 +62,7 @@ export class ConferenceApp {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
-    addIcons({ home });
+    addIcons({ home, bookmark });
     // For the whole run: the root lives as long as the app.
     inject(BackButtonHandler).listen({ canGoBack: () => this.outlet().canGoBack(), back: () => this.navigation.back() });
     this.platformReady();
@@ -78,6 +78,11 @@ export class ConferenceApp {
 
   goHome(): void {
     void this.navigation.setRoot(homeAddress());
+  }
+
+  /** The stories the reader saved for later, as the stack's new root. */
+  goSaved(): void {
+    void this.navigation.setRoot(savedAddress());
   }
 
   getCategory(item: Category): void {

@@ -14,8 +14,11 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 import { providePlatform } from '../platform/provide-platform';
+import { providePushAtStart } from '../providers/push-subscription/push-at-start';
 import { provideSiteClock } from '../providers/site-clock/provide-site-clock';
+import { provideTextSize } from '../providers/text-size/provide-text-size';
 import { ConferenceApp } from './app.component';
+import { provideBrowserServiceWorker } from './browser-service-worker';
 import { routes } from './app.routes';
 import { CleanAddresses } from './clean-addresses';
 import { HistoryBack } from './history-back';
@@ -49,6 +52,9 @@ import { StoryPreloading } from './story-preloading';
     provideIonic({ swipeBackEnabled: false, hardwareBackButton: false }),
     providePlatform(),
     provideSiteClock(),
+    provideBrowserServiceWorker(),
+    providePushAtStart(),
+    provideTextSize(),
   ],
   bootstrap: [ConferenceApp],
 })

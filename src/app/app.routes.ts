@@ -1,7 +1,7 @@
 import { Route, Routes } from '@angular/router';
 import type { InfoMember } from '../pages/info-page/info-page';
 import { PostsPage } from '../pages/posts/posts';
-import { ABOUT, CATEGORY, CONTACT, HOME, PRIVACY, SEARCH, SETTINGS, SITE_PAGE, STORY, TERMS } from './addresses';
+import { ABOUT, CATEGORY, CONTACT, HOME, PRIVACY, SAVED, SEARCH, SETTINGS, SITE_PAGE, STORY, TERMS } from './addresses';
 
 type InfoScreenName = 'AboutPage' | 'ContactusPage' | 'PrivacyPage' | 'TermsPage';
 
@@ -22,6 +22,8 @@ export const routes: Routes = [
   { path: `${CATEGORY}/:id`, loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage) },
   // Opened from almost every screen: its code is loaded ahead once start-up has settled.
   { path: `${STORY}/:id`, data: { preload: true }, loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
+  // Loaded ahead too: it is what a reader who has lost the network turns to.
+  { path: SAVED, title: 'Saved', data: { preload: true }, loadComponent: () => import('../pages/saved/saved').then((m) => m.SavedPage) },
   { path: SEARCH, title: 'Search', loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
   { path: `${SITE_PAGE}/:id`, loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage) },
   infoScreen(ABOUT, 'about', 'AboutPage', 'About Us'),

@@ -1,8 +1,8 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, type Type } from '@angular/core';
-import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/angular';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/angular';
 
 /**
- * Every overlay the app shows: popovers, modals, alerts, toasts and progress dialogs, each kind's
+ * Every overlay the app shows: popovers, modals, alerts, toasts, action sheets and progress dialogs, each kind's
  * code loaded when one first opens. The first screen shows none, and together they are a good
  * part of Ionic.
  */
@@ -39,6 +39,12 @@ export class Overlays {
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.controller(ToastController).create(options);
+  }
+
+  /** A short list of actions on one thing (a story card held down), not yet presented. */
+  async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return this.controller(ActionSheetController).create(options);
   }
 
   /** A progress dialog ("Posting to…"), not yet presented. */

@@ -3,6 +3,8 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+import { screenTransition } from './screen-transitions';
+
 /**
  * Ionic's start-up, as its own provider function does it but without the modal and popover
  * controllers, which would put both overlays' code into the first bundle (see `Overlays`).
@@ -14,7 +16,7 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       const document = inject(DOCUMENT);
       // Ionic's custom-element build hides elements until this class is set.
       document.documentElement.classList.add('ion-ce');
-      initialize(withReaderMotion(config, document));
+      initialize(withReaderMotion({ navAnimation: screenTransition, ...config }, document));
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -1,31 +1,69 @@
+import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
-import { PRELOAD_AFTER_MS, StoryPreloading } from './story-preloading';
+
+import { SHARE, type Share } from '../platform/share';
+import { deferred } from '../testing/deferred';
+import { settle } from '../testing/settle';
+import { PRELOAD_AFTER_MS, START_UP_OVER, StoryPreloading } from './story-preloading';
 
 describe('StoryPreloading', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   function loader() {
     const loaded: string[] = [];
     return { loaded, load: (name: string) => (): Observable<unknown> => (loaded.push(name), of(name)) };
   }
 
-  it('loads a marked screen ahead, only once start-up has had its time', () => {
+  /** A strategy whose start-up ends when the test says so; counts the sharing made ahead. */
+  function setUp() {
+    const over = deferred<void>();
+    let shares = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: START_UP_OVER, useValue: () => over.promise },
+        { provide: SHARE, useFactory: () => (shares++, {} as Share) },
+      ],
+    });
+    return { strategy: TestBed.inject(StoryPreloading), startUpOver: () => over.resolve(), shares: () => shares };
+  }
+
+  it('loads marked screens ahead only once start-up is over, and sharing with them, once', async () => {
+    const { strategy, startUpOver, shares } = setUp();
     const { loaded, load } = loader();
-    new StoryPreloading().preload({ path: 'post/:id', data: { preload: true } }, load('post')).subscribe();
-    vi.advanceTimersByTime(PRELOAD_AFTER_MS - 1);
+    strategy.preload({ path: 'post/:id', data: { preload: true } }, load('post')).subscribe();
+    strategy.preload({ path: 'saved', data: { preload: true } }, load('saved')).subscribe();
+    await settle();
     expect(loaded).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(loaded).toEqual(['post']);
+    expect(shares()).toBe(0);
+
+    startUpOver();
+    await settle();
+    expect(loaded).toEqual(['post', 'saved']);
+    expect(shares()).toBe(1);
   });
 
   it.each([{ path: 'terms' }, { path: 'search', data: {} }, { path: 'about', data: { preload: 'yes' } }])(
     'never loads an unmarked screen ahead (%o)',
-    (route) => {
+    async (route) => {
+      const { strategy, startUpOver } = setUp();
       const { loaded, load } = loader();
-      new StoryPreloading().preload(route, load(route.path)).subscribe();
-      vi.advanceTimersByTime(60_000);
+      strategy.preload(route, load(route.path)).subscribe();
+      startUpOver();
+      await settle();
       expect(loaded).toEqual([]);
     },
   );
+
+  describe('start-up over, by default', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('comes on a first screen other than the home feed after a while, and an idle moment', async () => {
+      const over = vi.fn();
+      void TestBed.inject(START_UP_OVER)().then(over);
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 1);
+      expect(over).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.runOnlyPendingTimersAsync();
+      expect(over).toHaveBeenCalled();
+    });
+  });
 });

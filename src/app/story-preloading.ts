@@ -1,17 +1,52 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { mergeMap, Observable, of, timer } from 'rxjs';
+import { defer, merge, mergeMap, Observable, of } from 'rxjs';
 
-/** After start-up has settled, the app loads ahead the screens a reader opens next. */
+import { homeFeedTakenOver } from '../pages/posts/first-view-hand-over';
+import { SHARE } from '../platform/share';
+import { whenIdle } from './when-idle';
+
+/** On a first screen other than the home feed, how long start-up is given before screens are loaded ahead. */
 export const PRELOAD_AFTER_MS = 3000;
 
+/** Resolves once start-up is over and the page is idle: what loading ahead waits for. */
+export const START_UP_OVER = new InjectionToken<() => Promise<void>>('START_UP_OVER', {
+  factory: () => () =>
+    Promise.race([homeFeedTakenOver, new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_AFTER_MS))]).then(whenIdle),
+});
+
+/** A short story body that runs the cleaner through its usual paths: text, emphasis, a link, a list. */
+const SAMPLE_BODY = '<p>Text with <strong>emphasis</strong> and <a href="https://news.example/">a link</a>.</p><ul><li>One</li></ul>';
+
 /**
- * Loads the code of routes marked `data: { preload: true }` a little after start, so a tap on a
- * story does not wait for its screen's code; the first stories and pictures come first.
+ * Loads the code of routes marked `data: { preload: true }` once start-up is over (the home feed
+ * has taken over from the first view) and the page is idle, so a tap on a story does not wait for
+ * its screen's code; the first stories and pictures come first. With them comes what opening a
+ * story needs besides its screen: sharing's code (in a browser) and a first run of the cleaner of
+ * story text, which compiles it.
  */
 @Injectable({ providedIn: 'root' })
 export class StoryPreloading implements PreloadingStrategy {
+  private readonly startUpOver = inject(START_UP_OVER);
+  private readonly injector = inject(Injector);
+  private extras: Observable<unknown> | undefined;
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true ? timer(PRELOAD_AFTER_MS).pipe(mergeMap(() => load())) : of(null);
+    if (route.data?.['preload'] !== true) return of(null);
+    const extras = this.extras ? of(null) : (this.extras = defer(() => this.loadStoryExtras()));
+    return defer(this.startUpOver).pipe(mergeMap(() => merge(load(), extras)));
+  }
+
+  private async loadStoryExtras(): Promise<void> {
+    // Made now, the platform's sharing starts fetching its code (a browser's share targets).
+    this.injector.get(SHARE);
+    try {
+      const { sanitizeHtml } = await import('../components/rich-text/sanitize-html');
+      await whenIdle();
+      sanitizeHtml(SAMPLE_BODY);
+    } catch (error) {
+      // Only ahead of time: the story's opening fetches what is missing, or says it could not.
+      console.warn('Story code not loaded ahead:', error);
+    }
   }
 }

@@ -61,6 +61,27 @@ describe('first view', () => {
     expect(titles()).toHaveLength(12);
   });
 
+  it('keeps the empty grid out of the layout until the stories come, and fetches the first row’s pictures first', async () => {
+    const pictured = JSON.stringify({
+      posts: Array.from({ length: 4 }, (_, i) => ({ id: i + 1, title: `Story ${i + 1}`, thumbnail: `${origin}/${i + 1}.jpg` })),
+    });
+    void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    const grid = () => layer()?.querySelector<HTMLElement>('story-grid');
+    // The spinner above it goes when they come: an empty grid there would be moved.
+    expect(grid()?.hidden).toBe(true);
+
+    answer.resolve(new Response(pictured));
+    await settle();
+    expect(grid()?.hidden).toBe(false);
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.first-view story-card img')];
+    expect(pictures.map((p) => [p.loading, p.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+  });
+
   it.each([
     ['an error status', () => new Response(page, { status: 503 })],
     ['a body that is not JSON', () => new Response('<html>Oops</html>')],

@@ -1,4 +1,4 @@
-import { drawStoryCard, redrawCardAge } from '../components/story-card/draw-story-card';
+import { drawStoryCard, type PictureLoading, redrawCardAge } from '../components/story-card/draw-story-card';
 import type { Post } from '../providers/service/content-records';
 import { decodePostList } from '../providers/service/decode';
 import { askEarly } from '../providers/service/early-answers';
@@ -16,6 +16,9 @@ import { markFirstCard } from '../bench-marks';
 
 /** Cards that fill a phone's or a desktop's first screen (rows of two). */
 const ON_FIRST_SCREEN = 6;
+
+/** The first row: the pictures the reader waits for, fetched at once and ahead of the rest. */
+export const LEADING_PICTURES = 2;
 
 /** The home feed's lists, as the first view's switch shows them. */
 export type FirstViewList = 'all' | 'breaking';
@@ -104,8 +107,9 @@ export function openFirstView(
       if (!posts.length) return;
       const grid = scroller.querySelector('.story-rows')!;
       layer.querySelector('.first-view-spinner')?.remove();
+      grid.parentElement!.hidden = false;
       // What fills the screen first; the rest once that is painted.
-      grid.append(...posts.slice(0, ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
+      grid.append(...posts.slice(0, ON_FIRST_SCREEN).map((post, i) => card(doc, post, state, i < LEADING_PICTURES ? 'first' : 'lazy')));
       state.drewCards = true;
       markFirstCard(grid);
       await afterPaint();
@@ -162,9 +166,9 @@ function storiesOf(text: string): Post[] {
 /** Each drawn card's date, for its age. */
 const dates = new WeakMap<Element, unknown>();
 
-function card(doc: Document, post: Post, state: Shown): HTMLElement {
+function card(doc: Document, post: Post, state: Shown, pictures: PictureLoading = 'lazy'): HTMLElement {
   const host = doc.createElement('story-card');
-  drawStoryCard(host, post, 'A', state.clock.zone);
+  drawStoryCard(host, post, 'A', state.clock.zone, Date.now(), pictures);
   dates.set(host, post.date);
   host.addEventListener('click', () => tap(state, host, { control: 'story', post }));
   return host;
@@ -221,6 +225,8 @@ function drawFrame(doc: Document): HTMLElement {
   lists.append(segment, element(doc, 'span', 'first-view-live', 'Live TV'));
   const header = element(doc, 'div', 'first-view-header', bar, element(doc, 'div', 'first-view-lists-bar', lists));
   const grid = doc.createElement('story-grid');
+  // Out of the layout until the stories come: the spinner's going would move an empty grid.
+  grid.hidden = true;
   grid.append(element(doc, 'div', 'story-rows'));
   const spinner = element(doc, 'div', 'first-view-spinner');
   spinner.setAttribute('role', 'progressbar');

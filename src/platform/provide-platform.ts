@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM, AppPlatform } from './app-platform';
 import { BACK_BUTTON, BrowserBackButton, NativeBackButton } from './back-button';
 import { BrowserKeyValueStore, KEY_VALUE_STORE, NativeKeyValueStore } from './key-value-store';
+import { BrowserLinkOpener, LINK_OPENER, NativeLinkOpener } from './link-opener';
 import { BrowserPush, NativePush, PUSH } from './push';
 import { IndexedRecordStore, OPEN_RECORD_STORE } from './record-store';
 import { BrowserShare, NativeShare, SHARE } from './share';
@@ -29,6 +30,7 @@ export function providePlatform(isInstalledApp = Capacitor.isNativePlatform()): 
     { provide: VIDEO_PLAYER, useFactory: () => (isInstalledApp ? new NativeVideoPlayer() : new BrowserVideoPlayer()) },
     { provide: PUSH, useFactory: () => (isInstalledApp ? new NativePush() : new BrowserPush()) },
     { provide: SHARE, useFactory: () => (isInstalledApp ? new NativeShare() : new BrowserShare()) },
+    { provide: LINK_OPENER, useFactory: () => (isInstalledApp ? new NativeLinkOpener() : new BrowserLinkOpener()) },
     { provide: BACK_BUTTON, useFactory: () => (isInstalledApp ? new NativeBackButton() : new BrowserBackButton()) },
   ];
 }

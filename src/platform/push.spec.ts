@@ -122,6 +122,30 @@ describe('NativePush', () => {
     expect(methods().filter((m) => m === 'displayNotification')).toHaveLength(1);
   });
 
+  it.each<[string, object, unknown, string | undefined]>([
+    ['the notification’s address', { launchURL: 'https://news.example/?p=7' }, {}, 'https://news.example/?p=7'],
+    [
+      'a tapped button’s own address before it',
+      { launchURL: 'https://news.example/?p=7' },
+      { url: 'https://news.example/?p=8' },
+      'https://news.example/?p=8',
+    ],
+    ['no address at all', {}, {}, undefined],
+    ['an address the native side left null', { launchURL: null }, { url: null }, undefined],
+    ['a click without its result', { launchURL: 'https://news.example/?p=7' }, undefined, 'https://news.example/?p=7'],
+  ])('a tap hands over %s', async (_name, members, result, launchUrl) => {
+    const push = new NativePush();
+    const opened: PushMessage[] = [];
+    const stop = push.onOpened((message) => opened.push(message));
+    await settle();
+    bridge.listeners.get('notificationClick')?.({ result, notification: { ...arrived, ...members } });
+    await settle();
+    stop();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.launchUrl).toBe(launchUrl);
+    expect(opened[0]?.data).toEqual({ postId: 7 });
+  });
+
   it.each<[string, unknown, Record<string, string>]>([
     ['text tags', { tags: { world: 'world', sports: 'sports' } }, { world: 'world', sports: 'sports' }],
     ['tags of other kinds, left out', { tags: { world: 'world', count: 3, none: null } }, { world: 'world' }],

@@ -8,6 +8,8 @@ export interface PushMessage {
   readonly body: string;
   /** What the sender attached to the notification. */
   readonly data: object;
+  /** The address the sender gave the notification (OneSignal's URL field), if any. */
+  readonly launchUrl?: string;
 }
 
 export type PushHandler = (message: PushMessage) => void;
@@ -108,7 +110,8 @@ export class NativePush implements Push {
   }
 
   onOpened(handler: PushHandler): StopListening {
-    const listener = (event: NotificationClickEvent) => handler(messageOf(event.notification));
+    // A tapped button with an address of its own names that one rather than the notification's.
+    const listener = (event: NotificationClickEvent) => handler(messageOf(event.notification, event.result?.url));
     return this.listen(
       (sdk) => sdk.Notifications.addEventListener('click', listener),
       (sdk) => sdk.Notifications.removeEventListener('click', listener),
@@ -159,13 +162,16 @@ export class NativePush implements Push {
   }
 }
 
-function messageOf(notification: OSNotification): PushMessage {
-  return {
+function messageOf(notification: OSNotification, clickedUrl?: unknown): PushMessage {
+  const message = {
     id: notification.notificationId,
     title: notification.title,
     body: notification.body,
     data: notification.additionalData ?? {},
   };
+  // The native side leaves the address out, or null, when the sender gave none.
+  const launchUrl = [clickedUrl, notification.launchURL].find((url): url is string => typeof url === 'string' && url !== '');
+  return launchUrl === undefined ? message : { ...message, launchUrl };
 }
 
 /** The push service's tags are text; anything else it might hand back is left out. */

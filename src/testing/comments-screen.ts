@@ -1,8 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, type DeferBlockFixture, DeferBlockState, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
 import { Functions } from '../providers/functions/functions';
 import type { Comment, Post } from '../providers/service/content-records';
 import { Service } from '../providers/service/service';
+import { StoryCommentForm } from '../pages/post/story-comment-form';
 import { StoryComments } from '../pages/post/story-comments';
 import { FakeFunctions } from './fake-functions';
 import { FakeService } from './fake-service';
@@ -48,9 +50,25 @@ export async function shown(post: Post = story()) {
   const render = async () => {
     await settle();
     await fixture.whenStable();
+    await drawDeferred(fixture);
   };
   await render();
-  return { fixture, element, service, functions, render, comments: fixture.componentInstance };
+  return { fixture, element, service, functions, render, comments: fixture.componentInstance, reply: () => commentFormIn(fixture) };
+}
+
+/** Draws at once what waits for an idle moment (the form, the list itself on the story screen), however deep. */
+export async function drawDeferred(fixture: Pick<DeferBlockFixture, 'getDeferBlocks'>): Promise<void> {
+  for (const block of await fixture.getDeferBlocks()) {
+    await block.render(DeferBlockState.Complete);
+    await drawDeferred(block);
+  }
+}
+
+/** The comment form on the screen; fails the test where there is none. */
+export function commentFormIn(fixture: ComponentFixture<unknown>): StoryCommentForm {
+  const found = fixture.debugElement.query(By.directive(StoryCommentForm));
+  if (!found) throw new Error('no comment form on the screen');
+  return found.componentInstance as StoryCommentForm;
 }
 
 export function names(root: HTMLElement): string[] {

@@ -5,6 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { SITE_CONFIG } from '../site-config-token';
 import { siteConfig } from '../site-config';
 import { Service } from '../providers/service/service';
+import { OPEN_RECORD_STORE } from '../platform/record-store';
+import { MemoryRecordStore } from './memory-record-store';
 
 // A content client talking to a stand-in site, and cut-down answers of that site.
 export const SITE = 'https://news.example';
@@ -12,11 +14,22 @@ export const INDEX_URL = `${SITE}/api/core/get_category_index/`;
 export const SETTINGS_URL = `${SITE}/wp-admin/admin-ajax.php?action=dexmora-blog-settings`;
 export const RECENT_URL = `${SITE}/api/core/get_recent_posts/?page=1&count=20`;
 
-export function setUp(url = SITE): { service: Service; http: HttpTestingController } {
+/** The phone's record store in memory, one per test: the copies the content client keeps go there. */
+export function memoryStoreProvider(store = new MemoryRecordStore()) {
+  return { provide: OPEN_RECORD_STORE, useValue: () => store };
+}
+
+export function setUp(url = SITE): { service: Service; http: HttpTestingController; store: MemoryRecordStore } {
+  const store = new MemoryRecordStore();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SITE_CONFIG, useValue: { ...siteConfig, url } }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SITE_CONFIG, useValue: { ...siteConfig, url } },
+      memoryStoreProvider(store),
+    ],
   });
-  return { service: TestBed.inject(Service), http: TestBed.inject(HttpTestingController) };
+  return { service: TestBed.inject(Service), http: TestBed.inject(HttpTestingController), store };
 }
 
 export type Respond = (request: TestRequest) => void;

@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 
 import { APP_PLATFORM } from '../platform/app-platform';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
-import { PUSH, type Push, type StopListening } from '../platform/push';
+import { PUSH, type Push, type PushHandler, type PushMessage, type StopListening } from '../platform/push';
 import { siteConfig } from '../site-config';
 import { SITE_CONFIG } from '../site-config-token';
 import type { Deferred } from './deferred';
@@ -36,11 +36,17 @@ export class FakeStore implements KeyValueStore {
   }
 }
 
-/** The push service, logging each call; `failing` makes every promise of it reject. */
+/** The push service, logging each call; `failing` makes every promise of it reject; `tap` taps a notification. */
 export class FakePush implements Push {
   permission: boolean | Error = true;
   failing = false;
+  /** The tap handlers still listening. */
+  readonly opened = new Set<PushHandler>();
   constructor(private readonly log: CallLog) {}
+
+  tap(message: Partial<PushMessage>): void {
+    for (const handler of this.opened) handler({ id: 'n1', body: 'Storm warning', data: {}, ...message });
+  }
 
   getTags(): Promise<Record<string, string>> {
     this.log.push('push.getTags');
@@ -57,9 +63,13 @@ export class FakePush implements Push {
     this.log.push('push.onReceived');
     return () => this.log.push('push.stop onReceived');
   }
-  onOpened(): StopListening {
+  onOpened(handler: PushHandler): StopListening {
     this.log.push('push.onOpened');
-    return () => this.log.push('push.stop onOpened');
+    this.opened.add(handler);
+    return () => {
+      this.opened.delete(handler);
+      this.log.push('push.stop onOpened');
+    };
   }
   addTag(key: string, value: string): Promise<void> {
     this.log.push(`push.addTag ${key}=${value}`);

@@ -35,6 +35,7 @@ export class FakeService implements ContentClient {
   readonly searches: SearchRequest[] = [];
   readonly posts: { id: number; answer: Deferred<Records.PostDetail> }[] = [];
   readonly askedAhead: number[] = [];
+  readonly droppedAhead: number[] = [];
   readonly pages: { id: number | string; answer: Deferred<Records.PageDetail> }[] = [];
   readonly comments: { form: Records.CommentForm; postId: number; answer: Deferred<Records.CommentStatus> }[] = [];
   readonly commentPages: { postId: number; page: number; answer: Deferred<Records.CommentPage> }[] = [];
@@ -87,6 +88,10 @@ export class FakeService implements ContentClient {
 
   askPostAhead(id: number): void {
     this.askedAhead.push(id);
+  }
+
+  dropPostAhead(id: number): void {
+    this.droppedAhead.push(id);
   }
 
   getPage(id: number | string): Promise<Records.PageDetail> {

@@ -1,8 +1,9 @@
 // One story screen under test: the fakes it is given and the readers of what it shows.
-import { DeferBlockState, type ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Navigation } from '../app/navigation';
+import { OPEN_RECORD_STORE } from '../platform/record-store';
 import { Functions } from '../providers/functions/functions';
 import type { Post } from '../providers/service/content-records';
 import { Service } from '../providers/service/service';
@@ -10,6 +11,8 @@ import { PostPage } from '../pages/post/post';
 import { StoryComments } from '../pages/post/story-comments';
 import { FakeFunctions } from './fake-functions';
 import { FakeService } from './fake-service';
+import { MemoryRecordStore } from './memory-record-store';
+import { commentFormIn, drawDeferred } from './comments-screen';
 import { storyRecord } from './story-record';
 import { settle } from './settle';
 import { nth } from './nth';
@@ -33,8 +36,10 @@ export class FakeNavigation {
 export const story = (members: Partial<Post> = {}): Post =>
   storyRecord({ categories: [{ id: 5, slug: 'sports', title: 'Sports', parent: 0 }], attachments: [], ...members });
 
-export function setUp(options: { address?: string; handed?: unknown } = {}) {
+export function setUp(options: { address?: string; handed?: unknown; store?: MemoryRecordStore } = {}) {
   const service = new FakeService();
+  /** Where saved stories are kept. */
+  const store = options.store ?? new MemoryRecordStore();
   const functions = new FakeFunctions();
   const navigation = new FakeNavigation();
   navigation.handed = options.handed;
@@ -43,6 +48,7 @@ export function setUp(options: { address?: string; handed?: unknown } = {}) {
       { provide: Service, useValue: service },
       { provide: Functions, useValue: functions },
       { provide: Navigation, useValue: navigation },
+      { provide: OPEN_RECORD_STORE, useValue: () => store },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap({ id: options.address ?? '15', v: '3' }) } },
@@ -56,9 +62,9 @@ export function setUp(options: { address?: string; handed?: unknown } = {}) {
     await settle();
     await fixture.whenStable();
     // What waits for an idle moment is drawn at once here.
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    await drawDeferred(fixture);
   };
-  return { fixture, page, element, service, functions, navigation, render };
+  return { fixture, page, element, service, functions, navigation, store, render };
 }
 
 /** A page whose story has arrived and is shown, with its comments and form. */
@@ -66,7 +72,7 @@ export async function opened(post: Post = story()) {
   const context = setUp();
   nth(context.service.posts, 0).answer.resolve({ post });
   await context.render();
-  return { ...context, comments: commentsOf(context.fixture) };
+  return { ...context, comments: commentsOf(context.fixture), reply: commentFormIn(context.fixture) };
 }
 
 export function commentsOf(fixture: ComponentFixture<PostPage>): StoryComments {

@@ -5,11 +5,13 @@ import { Navigation } from '../app/navigation';
 import { Overlays } from '../app/overlays';
 import { PostPage } from '../pages/post/post';
 import { RANDOM } from '../pages/post/share-story';
+import { OPEN_RECORD_STORE } from '../platform/record-store';
 import { SHARE, type Share, type SheetOutcome } from '../platform/share';
 import { Functions } from '../providers/functions/functions';
 import type { Post } from '../providers/service/content-records';
 import { Service } from '../providers/service/service';
 import { FakeService } from './fake-service';
+import { MemoryRecordStore } from './memory-record-store';
 import { settle } from './settle';
 
 export interface ShareCall {
@@ -128,6 +130,7 @@ export async function shareScreen(options: ShareOptions = {}) {
       { provide: Navigation, useValue: { param: () => undefined } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '15' }) } } },
       { provide: SHARE, useValue: share },
+      { provide: OPEN_RECORD_STORE, useValue: () => new MemoryRecordStore() },
       {
         provide: Overlays,
         useValue: {

@@ -1,5 +1,4 @@
 import { HEADINGS } from './heading-names';
-import { inertDocument } from './plain-text';
 import { markLongWords } from './long-words';
 
 // Kept as they are, without attributes: they change how text looks, never what it does.
@@ -69,7 +68,7 @@ export function simpleMarkup(html: unknown, limit?: number): DocumentFragment {
     fragment.append(source);
   } else {
     try {
-      copyText(inertDocument(source).body, fragment);
+      copyText(parsed(source), fragment);
     } catch {
       fragment.append(source.replace(/<[^>]*>/g, ' '));
     }
@@ -77,6 +76,19 @@ export function simpleMarkup(html: unknown, limit?: number): DocumentFragment {
   }
   markLongWords(fragment);
   return fragment;
+}
+
+let template: HTMLTemplateElement | undefined;
+
+/**
+ * The HTML parsed as a template's content, which runs no script and loads nothing, like a
+ * document of its own; one template for every call costs a card far less than a document each.
+ * Read at once: the next call parses into the same template.
+ */
+function parsed(html: string): DocumentFragment {
+  template ??= document.createElement('template');
+  template.innerHTML = html;
+  return template.content;
 }
 
 function copyText(from: Node, to: Node): void {

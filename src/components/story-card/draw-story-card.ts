@@ -2,6 +2,7 @@ import type { Post } from '../../providers/service/content-records';
 import { storyAge } from '../../providers/pipe/story-age';
 import type { SiteZone } from '../../providers/site-clock/site-zone';
 import { simpleMarkup } from '../rich-text/simple-markup';
+import { playerWhenNear } from './player-when-near';
 import { CardVariant, cardMedia, PLACEHOLDER_PICTURE, StoryMedia } from './story-media';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -9,14 +10,33 @@ const SVG = 'http://www.w3.org/2000/svg';
 const EXCERPT_TEXT = 400;
 
 /**
+ * How a card's picture loads: `lazy` as it nears the screen; `first` at once and ahead of the
+ * other pictures, for the cards a feed opens with, whose pictures the reader waits for.
+ */
+export type PictureLoading = 'lazy' | 'first';
+
+/**
  * Fills `host` with one story's card: its picture or video, title, age and the start of its text.
  * Plain DOM, so the app's cards and the ones drawn before the app has loaded are the same.
  * The whole card takes taps; its one keyboard stop is its title, so a control's name is the
  * text it shows. `zone` is the site's, for the age.
  */
-export function drawStoryCard(host: HTMLElement, post: Post, variant: CardVariant, zone: SiteZone | null, now: number = Date.now()): void {
+export function drawStoryCard(
+  host: HTMLElement,
+  post: Post,
+  variant: CardVariant,
+  zone: SiteZone | null,
+  now: number = Date.now(),
+  pictures: PictureLoading = 'lazy',
+): void {
   const media = cardMedia(post, variant);
-  const mediaBox = media.length ? element('div', 'media', media.map(mediaElement)) : null;
+  const mediaBox = media.length
+    ? element(
+        'div',
+        'media',
+        media.map((item) => mediaElement(item, pictures)),
+      )
+    : null;
 
   const control = element('span', 'open', [simpleMarkup(post.title ?? '')]);
   control.setAttribute('role', 'button');
@@ -43,27 +63,30 @@ function age(date: unknown, zone: SiteZone | null, now: number): HTMLElement {
   return text;
 }
 
-function mediaElement(item: StoryMedia): HTMLElement {
-  if (item.kind === 'video') {
-    const video = document.createElement('video');
-    video.src = item.url;
-    video.controls = true;
-    video.preload = 'none';
-    video.playsInline = true;
-    // No keyboard stop of its own: the card's title opens the story, where the video plays.
-    video.tabIndex = -1;
-    // The player's own controls take their taps; the rest of the card opens the story.
-    video.addEventListener('click', (event) => event.stopPropagation());
-    return video;
-  }
+function mediaElement(item: StoryMedia, loading: PictureLoading): HTMLElement {
+  if (item.kind === 'video') return playerWhenNear(() => player(item.url));
   const picture = document.createElement('img');
   picture.alt = '';
-  picture.loading = 'lazy';
+  picture.loading = loading === 'first' ? 'eager' : 'lazy';
+  if (loading === 'first') picture.setAttribute('fetchpriority', 'high');
   picture.decoding = 'async';
   // Only the card's own picture: larger sizes would triple the first screen's bytes on a phone.
   if (item.kind === 'placeholder' || item.framed) picture.className = 'framed';
   picture.src = item.kind === 'picture' ? item.url : PLACEHOLDER_PICTURE;
   return picture;
+}
+
+function player(url: string): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.src = url;
+  video.controls = true;
+  video.preload = 'none';
+  video.playsInline = true;
+  // No keyboard stop of its own: the card's title opens the story, where the video plays.
+  video.tabIndex = -1;
+  // The player's own controls take their taps; the rest of the card opens the story.
+  video.addEventListener('click', (event) => event.stopPropagation());
+  return video;
 }
 
 /** The clock before the age, drawn inline: one icon component per card would cost more than the card. */

@@ -1,17 +1,20 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Post } from '../../providers/service/content-records';
+import { Service } from '../../providers/service/service';
 import { SiteClock } from '../../providers/site-clock/site-clock';
 import { SITE_CLOCK } from '../../providers/site-clock/site-zone-signal';
+import { FakeService } from '../../testing/fake-service';
 import { setPhoneZone } from '../../testing/phone-zone';
 import { StoryCard } from './story-card';
 
 @Component({
   imports: [StoryCard],
-  template: `<story-card [post]="post()" />`,
+  template: `<story-card [post]="post()" (open)="opened.push($event.id)" />`,
 })
 class Host {
   readonly post = signal<Post>({ id: 1, title: 'One', date: '' } as Post);
+  readonly opened: number[] = [];
 }
 
 describe('StoryCard', () => {
@@ -42,5 +45,45 @@ describe('StoryCard', () => {
       restore();
       vi.useRealTimers();
     }
+  });
+
+  describe('a touch on the card', () => {
+    async function touched(post: Partial<Post> = {}) {
+      const service = new FakeService();
+      TestBed.configureTestingModule({ providers: [{ provide: Service, useValue: service }] });
+      const fixture = TestBed.createComponent(Host);
+      fixture.componentInstance.post.set({ id: 31, title: 'Thirty-one', date: '', ...post } as Post);
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const press = (target: Element, type: string, init: PointerEventInit = {}) =>
+        target.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, button: 0, ...init }));
+      return { service, opened: fixture.componentInstance.opened, card: element.querySelector('story-card')!, press };
+    }
+
+    it('asks for its story ahead, before the tap; one that becomes a scroll drops it, opening nothing', async () => {
+      const { service, opened, card, press } = await touched();
+      press(card.querySelector('.title')!, 'pointerdown');
+      expect(service.askedAhead).toEqual([31]);
+      expect(opened).toEqual([]);
+
+      press(card.querySelector('.title')!, 'pointercancel');
+      expect(service.droppedAhead).toEqual([31]);
+      expect(opened).toEqual([]);
+    });
+
+    it.each<[string, PointerEventInit]>([
+      ['a second finger', { isPrimary: false }],
+      ['the right mouse button', { button: 2 }],
+    ])('asks nothing ahead for %s', async (_case, init) => {
+      const { service, card, press } = await touched();
+      press(card, 'pointerdown', init);
+      expect(service.askedAhead).toEqual([]);
+    });
+
+    it("asks nothing ahead for a touch on the card's video player, which plays the video", async () => {
+      const { service, card, press } = await touched({ attachments: [{ url: 'https://news.example/v.mp4', mime_type: 'video/mp4' }] });
+      press(card.querySelector('video')!, 'pointerdown');
+      expect(service.askedAhead).toEqual([]);
+    });
   });
 });

@@ -6,10 +6,11 @@ import { nth } from '../../testing/nth';
 
 @Component({
   imports: [StoryGrid],
-  template: `<story-grid [posts]="posts()" (open)="opened.push($event.id)" />`,
+  template: `<story-grid [posts]="posts()" [leadingPictures]="leading()" (open)="opened.push($event.id)" />`,
 })
 class Host {
   readonly posts = signal<readonly Post[]>([]);
+  readonly leading = signal(0);
   readonly opened: number[] = [];
 }
 
@@ -23,16 +24,18 @@ function setUp() {
     fixture.componentInstance.posts.set(posts);
     await fixture.whenStable();
   };
+  /** Lets one frame pass, in which a step of the cards is drawn. */
+  const frame = async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await fixture.whenStable();
+  };
   /** Lets the frames pass in which the rest of the cards are drawn. */
   const allDrawn = async () => {
-    for (let i = 0; i < 20; i++) {
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      await fixture.whenStable();
-    }
+    for (let i = 0; i < 20; i++) await frame();
   };
   const blocks = () => [...element.querySelectorAll('.story-rows')].map((block) => block.querySelectorAll('story-card').length);
   const cards = () => [...element.querySelectorAll('story-card')];
-  return { fixture, element, show, allDrawn, blocks, cards };
+  return { fixture, element, show, frame, allDrawn, blocks, cards };
 }
 
 describe('StoryGrid', () => {
@@ -58,6 +61,32 @@ describe('StoryGrid', () => {
     expect(blocks()).toEqual([20, 20, 10]);
     expect(cards().slice(0, 30)).toEqual(before);
     expect(nth(before, 0).querySelector('.title')).toBe(firstTitle);
+  });
+
+  it('draws an appended page a row per frame, so that no frame holds the phone for long', async () => {
+    const { show, frame, allDrawn, blocks, cards } = setUp();
+    await show(stories(1, 20));
+    await show(stories(1, 40));
+    expect(blocks()).toEqual([20]);
+    for (const drawn of [2, 4, 6]) {
+      await frame();
+      expect(blocks()).toEqual([20, drawn]);
+    }
+    await allDrawn();
+    expect(blocks()).toEqual([20, 20]);
+    // The keyboard goes through the cards in list order, as they were drawn.
+    expect(cards().map((card) => card.querySelector('[role=button]')?.textContent)).toEqual(stories(1, 40).map((s) => s.title));
+  });
+
+  it("fetches the pictures of the cards it is told lead the list first, the others' as they near the screen", async () => {
+    const { fixture, show, cards } = setUp();
+    fixture.componentInstance.leading.set(2);
+    await show(stories(1, 3).map((story) => ({ ...story, thumbnail: `https://news.example/${story.id}.jpg` })));
+    expect(cards().map((card) => [card.querySelector('img')?.loading, card.querySelector('img')?.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['lazy', null],
+    ]);
   });
 
   it('draws a shorter list that replaces a long one at once', async () => {

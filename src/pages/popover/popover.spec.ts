@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import type { ModalOptions } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { Navigation } from '../../app/navigation';
 import { Overlays } from '../../app/overlays';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter';
+import { TextSizeSheet } from '../text-size/text-size-sheet';
 import { PopoverPage } from './popover';
 import { settle } from '../../testing/settle';
 import { nth } from '../../testing/nth';
@@ -11,7 +13,7 @@ import { nth } from '../../testing/nth';
 /** Records what was asked of it, in one log shared by all fakes, so order shows too. */
 function setUp(options: { dismissFails?: boolean } = {}) {
   const log: string[] = [];
-  const modals: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  const modals: ModalOptions[] = [];
   const navigation = {
     push: (commands: readonly (string | number)[]) => {
       log.push(`push ${commands.join('/')}`);
@@ -31,7 +33,7 @@ function setUp(options: { dismissFails?: boolean } = {}) {
     },
   };
   const modalOverlays = {
-    modal: (opts: { component: unknown; componentProps?: Record<string, unknown> }) => {
+    modal: (opts: ModalOptions) => {
       modals.push(opts);
       return Promise.resolve({ present: () => (log.push('present modal'), Promise.resolve()) });
     },
@@ -53,7 +55,7 @@ function setUp(options: { dismissFails?: boolean } = {}) {
 describe('PopoverPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('lists the five entries in order, each with its icon first, and no title', () => {
+  it('lists the six entries in order, each with its icon first, and no title', () => {
     const { element } = setUp();
     const items = [...element.querySelectorAll('ion-list > ion-item')];
     expect(items.map((item) => item.textContent?.trim())).toEqual([
@@ -62,8 +64,16 @@ describe('PopoverPage', () => {
       'Privacy Policy',
       'Terms & Conditions',
       'Setting',
+      'Text size',
     ]);
-    expect(items.map((item) => item.firstElementChild?.getAttribute('name'))).toEqual(['person', 'people', 'document', 'document', 'cog']);
+    expect(items.map((item) => item.firstElementChild?.getAttribute('name'))).toEqual([
+      'person',
+      'people',
+      'document',
+      'document',
+      'cog',
+      'text',
+    ]);
     expect(element.querySelector('ion-header, ion-title')).toBeNull();
   });
 
@@ -88,6 +98,22 @@ describe('PopoverPage', () => {
     expect(modals).toHaveLength(1);
     expect(nth(modals, 0).component).toBe(ScheduleFilterPage);
     expect(nth(modals, 0).componentProps).toEqual({ excludeTracks: [] });
+  });
+
+  it('"Text size" presents its sheet at the foot of the screen, named for screen readers', async () => {
+    const { row, log, modals } = setUp();
+    row('Text size')?.click();
+    await vi.waitFor(() => expect(log).toContain('present modal'));
+    expect(log).toEqual(['dismiss popover', 'close menu', 'present modal']);
+    expect(modals).toEqual([
+      {
+        component: TextSizeSheet,
+        cssClass: 'text-size-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        htmlAttributes: { 'aria-label': 'Text size' },
+      },
+    ]);
   });
 
   it('still opens the page when the popover was already gone', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type Type } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { cog, document, people, person } from 'ionicons/icons';
+import { cog, document, people, person, text } from 'ionicons/icons';
 
 import { ABOUT, CONTACT, PRIVACY, TERMS } from '../../app/addresses';
 import { Navigation } from '../../app/navigation';
@@ -19,7 +20,7 @@ const INFO_PAGES: readonly { readonly label: string; readonly icon: string; read
   { label: 'Terms & Conditions', icon: 'document', address: TERMS },
 ];
 
-/** The options menu: the information pages and the push settings. */
+/** The options menu: the information pages, the push settings and the text size. */
 @Component({
   selector: 'page-popover',
   templateUrl: './popover.html',
@@ -38,29 +39,40 @@ export class PopoverPage {
   readonly excludeTracks: string[] = [];
 
   constructor() {
-    addIcons({ person, people, document, cog });
+    addIcons({ person, people, document, cog, text });
   }
 
-  async presentFilter(): Promise<void> {
-    this.close();
-    try {
-      // Loaded on demand: most readers never open the settings.
-      const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter');
-      const modal = await this.overlays.modal({
-        component: ScheduleFilterPage,
-        componentProps: { excludeTracks: this.excludeTracks },
-        htmlAttributes: { 'aria-label': 'Settings' },
-      });
-      await modal.present();
-    } catch (error) {
-      console.warn('Settings not opened:', error);
-    }
+  presentFilter(): Promise<void> {
+    // Loaded on demand: most readers never open the settings.
+    return this.present('Settings', async () => ({
+      component: (await import('../schedule-filter/schedule-filter')).ScheduleFilterPage,
+      componentProps: { excludeTracks: this.excludeTracks },
+    }));
+  }
+
+  /** A small sheet at the foot of the screen, over the screen the menu was opened from. */
+  presentTextSize(): Promise<void> {
+    return this.present('Text size', async () => {
+      const { TextSizeSheet, TEXT_SIZE_SHEET_CLASS } = await import('../text-size/text-size-sheet');
+      return { component: TextSizeSheet, cssClass: TEXT_SIZE_SHEET_CLASS, breakpoints: [0, 1], initialBreakpoint: 1 };
+    });
   }
 
   /** Opens an information page over the screen the menu was opened from. */
   protected open(address: string): void {
     this.close();
     void this.navigation.push([address]);
+  }
+
+  /** Presents a modal screen, named `name` for screen readers, its code loaded on demand. */
+  private async present(name: string, options: () => Promise<ModalOptions & { component: Type<unknown> }>): Promise<void> {
+    this.close();
+    try {
+      const modal = await this.overlays.modal({ ...(await options()), htmlAttributes: { 'aria-label': name } });
+      await modal.present();
+    } catch (error) {
+      console.warn(`${name} not opened:`, error);
+    }
   }
 
   /** Out of the way of what was chosen: the popover, and the side menu where it slides over the content. */

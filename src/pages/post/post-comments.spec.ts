@@ -1,6 +1,6 @@
 import { ContentError } from '../../providers/service/content-error';
 import type { CommentForm, CommentStatus } from '../../providers/service/content-records';
-import { HELD, PUBLISHED } from './story-comments';
+import { HELD, PUBLISHED } from './story-comment-form';
 import { headings, inputValues, opened, story } from '../../testing/post-page';
 import { nth } from '../../testing/nth';
 
@@ -42,17 +42,17 @@ describe('PostPage comments', () => {
       ['a name of blanks', { nickname: '   ', email: 'zoe@example.test', content: 'x' }, null],
       ['an e-mail without @', { nickname: 'Zoë', email: 'not-an-email', content: 'x' }, null],
     ])('%s', async (_name, form, message) => {
-      const { comments, functions } = await opened();
-      comments.form.set(form);
+      const { reply, functions } = await opened();
+      reply.form.set(form);
 
-      expect(comments.validateForm()).toBe(message === null);
+      expect(reply.validateForm()).toBe(message === null);
       expect(functions.alerts).toEqual(message === null ? [] : [['Oops!', message]]);
     });
 
     it('sends nothing when the form is incomplete', async () => {
-      const { comments, service } = await opened();
-      comments.form.set({ nickname: 'Zoë' });
-      await comments.submit();
+      const { reply, service } = await opened();
+      reply.form.set({ nickname: 'Zoë' });
+      await reply.submit();
       expect(service.comments).toEqual([]);
     });
   });
@@ -65,13 +65,13 @@ describe('PostPage comments', () => {
       ['one held for moderation', { status: 'pending', id: 39 }, [HELD.title, HELD.message]],
       ['a published one with an empty error text', { status: 'ok', error: '' }, [PUBLISHED.title, PUBLISHED.message]],
     ])('%s: says so and empties every input', async (_name, answer, alert) => {
-      const { comments, functions, element, render } = await opened();
-      comments.form.set(typed);
-      comments.handleResults(answer);
+      const { reply, functions, element, render } = await opened();
+      reply.form.set(typed);
+      reply.handleResults(answer);
       await render();
 
       expect(functions.alerts).toEqual([alert]);
-      expect(comments.form()).toEqual({ nickname: '', email: '', content: '' });
+      expect(reply.form()).toEqual({ nickname: '', email: '', content: '' });
       expect(inputValues(element)).toEqual(['', '', '']);
     });
 
@@ -81,25 +81,25 @@ describe('PostPage comments', () => {
       ['no text at all', {}, 'The news site refused the comment.'],
       ['a status that is neither ok nor pending', { status: 'spam', error: '' }, 'The news site refused the comment.'],
     ])('shows a refusal with %s and keeps what was typed', async (_name, answer, text) => {
-      const { comments, functions, element, render } = await opened();
-      comments.form.set(typed);
+      const { reply, functions, element, render } = await opened();
+      reply.form.set(typed);
       await render();
-      comments.handleResults(answer);
+      reply.handleResults(answer);
       await render();
 
       expect(functions.alerts).toEqual([['error', text]]);
-      expect(comments.form()).toEqual(typed);
+      expect(reply.form()).toEqual(typed);
       expect(inputValues(element)).toEqual(['Zoë', 'zoe@example.test', 'Thanks']);
       expect(element.querySelector('.comment')).toBeNull();
     });
 
     it('shows a published comment under the story at once, the "Comments" header with it; a held one not', async () => {
-      const { comments, element, render } = await opened();
-      comments.handleResults({ status: 'pending', id: 39, name: 'Zoë', date: '2026-12-22 16:14:01', content: '<p>Held</p>', parent: 0 });
+      const { reply, element, render } = await opened();
+      reply.handleResults({ status: 'pending', id: 39, name: 'Zoë', date: '2026-12-22 16:14:01', content: '<p>Held</p>', parent: 0 });
       await render();
       expect(headings(element)).toEqual(['Leave a Reply']);
 
-      comments.handleResults({
+      reply.handleResults({
         status: 'ok',
         id: 40,
         name: 'Maria &amp; Ünal',
@@ -118,9 +118,9 @@ describe('PostPage comments', () => {
     const typed: CommentForm = { nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' };
 
     it('sends the form for this story and reports the answer', async () => {
-      const { comments, service, functions } = await opened();
-      comments.form.set(typed);
-      const sent = comments.submit();
+      const { reply, service, functions } = await opened();
+      reply.form.set(typed);
+      const sent = reply.submit();
       expect(service.comments).toEqual([expect.objectContaining({ form: typed, postId: 15 })]);
 
       nth(service.comments, 0).answer.resolve({ status: 'pending' });
@@ -129,14 +129,14 @@ describe('PostPage comments', () => {
     });
 
     it('sends one request for taps while one is on its way, and sends again after the answer', async () => {
-      const { comments, service, element, render } = await opened();
-      comments.form.set(typed);
+      const { reply, service, element, render } = await opened();
+      reply.form.set(typed);
       await render();
       const form = element.querySelector('form') as HTMLFormElement;
 
       form.requestSubmit();
       form.requestSubmit();
-      void comments.submit();
+      void reply.submit();
       expect(service.comments).toHaveLength(1);
 
       nth(service.comments, 0).answer.resolve({ error: 'Please enter a valid email address.' });
@@ -146,12 +146,12 @@ describe('PostPage comments', () => {
     });
 
     it('also sends again after a failed attempt', async () => {
-      const { comments, service } = await opened();
-      comments.form.set(typed);
-      const first = comments.submit();
+      const { reply, service } = await opened();
+      reply.form.set(typed);
+      const first = reply.submit();
       nth(service.comments, 0).answer.reject(new ContentError('network'));
       await first;
-      void comments.submit();
+      void reply.submit();
       expect(service.comments).toHaveLength(2);
     });
 
@@ -160,19 +160,19 @@ describe('PostPage comments', () => {
       ['an HTML error page', new ContentError('status', 409), 'The news site answered with an error (409).'],
       ['no answer at all', new ContentError('network'), "Can't reach the news site. Check your connection."],
     ])('after %s says the comment could not be sent and keeps the form', async (_name, error, reason) => {
-      const { comments, service, functions } = await opened();
-      comments.form.set(typed);
-      const sent = comments.submit();
+      const { reply, service, functions } = await opened();
+      reply.form.set(typed);
+      const sent = reply.submit();
       nth(service.comments, 0).answer.reject(error);
       await sent;
 
       expect(functions.alerts).toEqual([['error', 'Your comment could not be sent. ' + reason]]);
-      expect(comments.form()).toEqual(typed);
+      expect(reply.form()).toEqual(typed);
     });
 
     it('the form element submits without a page load', async () => {
-      const { comments, service, element, render } = await opened();
-      comments.form.set(typed);
+      const { reply, service, element, render } = await opened();
+      reply.form.set(typed);
       await render();
       const submit = new Event('submit', { bubbles: true, cancelable: true });
       element.querySelector('form')?.dispatchEvent(submit);
@@ -183,9 +183,9 @@ describe('PostPage comments', () => {
 
   describe('after the screen has left', () => {
     it('a late comment answer shows no dialog', async () => {
-      const { comments, service, functions, fixture } = await opened();
-      comments.form.set({ nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' });
-      const sent = comments.submit();
+      const { reply, service, functions, fixture } = await opened();
+      reply.form.set({ nickname: 'Zoë', email: 'zoe@example.test', content: 'Thanks' });
+      const sent = reply.submit();
       fixture.destroy();
       nth(service.comments, 0).answer.resolve({ status: 'ok' });
       await sent;

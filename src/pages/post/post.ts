@@ -13,7 +13,10 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButton, IonIcon, IonMenuButton } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 
@@ -23,9 +26,10 @@ import { Navigation } from '../../app/navigation';
 import { PageTitle } from '../../app/page-title';
 import { plainText } from '../../components/rich-text/plain-text';
 import { openedId } from '../../app/record-id';
-import { StoryOpener } from '../../app/story-opener';
+import { StoryOpener, type StoryRef } from '../../app/story-opener';
 import { SCREEN_FRAME } from '../../components/screen-frame';
 import { STATUS_PIECES } from '../../components/status/status-pieces';
+import { KeptCopyNote } from '../../components/status/kept-copy-note';
 import { RichText } from '../../components/rich-text/rich-text';
 import { StoryGrid } from '../../components/story-card/story-grid';
 import { unique } from '../../providers/story-feed/story-feed';
@@ -37,13 +41,16 @@ import { Functions } from '../../providers/functions/functions';
 import { KeysPipe } from '../../providers/pipe/keys-pipe';
 import { ContentError, failureMessage } from '../../providers/service/content-error';
 import type { Post, PostDetail, PostList } from '../../providers/service/content-records';
+import { type KeptCopy, keptCopyOf } from '../../providers/service/kept-copies';
 import { isPresent } from '../../providers/service/presence';
+import { SavedStories } from '../../providers/saved-stories/saved-stories';
 import { Service } from '../../providers/service/service';
+import { StoryBarButtons } from './story-bar-buttons';
 import { StoryComments } from './story-comments';
 import { StoryShare } from './story-share';
 
-/** What the story is drawn with: its text, its age, related stories, comments and sharing. */
-const STORY_PARTS = [RichText, KeysPipe, StoryGrid, StoryComments, StoryShare];
+/** What the story is drawn with: its text, its age, related stories and sharing. */
+const STORY_PARTS = [RichText, KeysPipe, StoryGrid, StoryShare, StoryBarButtons];
 
 /** One story with its comments, the comment form and related stories. */
 @Component({
@@ -53,13 +60,15 @@ const STORY_PARTS = [RichText, KeysPipe, StoryGrid, StoryComments, StoryShare];
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The story and the badge are inserted as DOM by RichText: scoped styles would miss them.
   encapsulation: ViewEncapsulation.None,
-  imports: [SCREEN_FRAME, IonBackButton, IonMenuButton, IonIcon, IonButton, STORY_PARTS, STATUS_PIECES],
+  // The comments are named here alone, not in a list of parts: only so does their code come in a chunk of its own, once drawn.
+  imports: [SCREEN_FRAME, IonBackButton, IonMenuButton, IonIcon, IonButton, STORY_PARTS, STATUS_PIECES, KeptCopyNote, StoryComments],
 })
 export class PostPage {
   private readonly service = inject(Service);
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
   private readonly stories = inject(StoryOpener);
+  private readonly saved = inject(SavedStories);
   private readonly document = inject(DOCUMENT);
   /** The site's zone, for the story's age. */
   protected readonly siteZone = inject(SiteZoneSignal).zone;
@@ -72,18 +81,25 @@ export class PostPage {
 
   /** Why the story did not arrive, while "Try again" is offered. */
   protected readonly failure = signal<string | null>(null);
+  /** The story shown is the copy kept on the phone, the site being out of reach. */
+  protected readonly keptCopy = signal<KeptCopy | null>(null);
   /** The site has no such story (or the address names none): asking again would not help. */
   private readonly gone = signal(false);
   private loading = false;
   private left = false;
+  private headingFocused = false;
 
   protected readonly story = computed<Post | undefined>(() => {
     const post = this.post()?.post;
     return isPresent(post) ? post : undefined;
   });
   protected readonly unavailable = computed(() => this.gone() || (this.post() !== undefined && !this.story()));
+  /** The list's record of the story, when it was opened from one: its title, picture and date line show while its text is on its way. */
+  private listed: Post | undefined;
+  /** What the screen draws: the site's story, else the list's record of it until the site has answered. */
+  protected readonly shown = computed(() => this.story() ?? (this.post() === undefined && !this.gone() ? this.listed : undefined));
   protected readonly media = computed(() => {
-    const story = this.story();
+    const story = this.shown();
     return story ? headerMedia(story) : null;
   });
   /** The header picture's sources: the size that fills the screen's width on this screen, and the rest. */
@@ -114,10 +130,14 @@ export class PostPage {
     inject(DestroyRef).onDestroy(() => (this.left = true));
 
     const route = inject(ActivatedRoute);
-    const id = openedId(this.navigation.param<{ id: number }>(route), route);
+    const handed = this.navigation.param<StoryRef>(route);
+    this.listed = listedStory(handed);
+    if (this.listed) this.focusHeadingWhenDrawn();
+    const id = openedId(handed, route);
     this.id.set(id);
     inject(PageTitle).follow(computed(() => plainText(this.story()?.title ?? '')));
     this.load();
+    this.showSavedCopy();
   }
 
   /** Asks for the story: on opening, and when the reader tries again. */
@@ -133,6 +153,10 @@ export class PostPage {
     this.service.getPost(id).then(
       (detail) => {
         this.loading = false;
+        const kept = keptCopyOf(detail) ?? null;
+        // Tried again and still out of reach: the story shown stays as it is, and the note says so.
+        if (kept && this.story()) return this.failure.set(failureMessage(kept.cause));
+        this.keptCopy.set(kept);
         this.handlePostResults(detail);
       },
       (error: unknown) => {
@@ -147,6 +171,7 @@ export class PostPage {
   handlePostResults(detail: PostDetail): void {
     this.post.set(detail);
     if (isPresent(detail.post)) {
+      this.refreshSavedCopy();
       this.markWhenDrawn('story-shown');
       this.focusHeadingWhenDrawn();
     }
@@ -162,6 +187,29 @@ export class PostPage {
     );
   }
 
+  /**
+   * A saved story shows its saved copy until the site's answer comes, which then takes its place;
+   * without the site the copy stays, with no failure to tell (it is what the reader saved it for).
+   */
+  private showSavedCopy(): void {
+    const id = this.id();
+    if (id === undefined) return;
+    void this.saved.copy(id).then((copy) => {
+      if (!copy || this.post() !== undefined || this.left) return;
+      this.post.set({ post: copy });
+      // The copy's own first category for the badge, until the related answer brings the site's.
+      const category = copy.categories?.[0];
+      if (category && !this.relatedPosts()) this.relatedPosts.set({ category });
+      this.focusHeadingWhenDrawn();
+    });
+  }
+
+  /** The site's own answer for a saved story becomes its saved copy; a copy kept for lost connections does not. */
+  private refreshSavedCopy(): void {
+    const shown = this.story();
+    if (shown && !this.keptCopy()) void this.saved.refresh(shown);
+  }
+
   /** Puts the moment a part of the story is drawn on the browser's timeline, for the benchmark. */
   private markWhenDrawn(name: BenchMark): void {
     // A screen that has left draws nothing more.
@@ -171,7 +219,9 @@ export class PostPage {
 
   /** A keyboard or screen reader's place moves to the story's title, not back to the page's top. */
   private focusHeadingWhenDrawn(): void {
-    if (this.left) return;
+    // Once: the heading stays as the story's text arrives, and the reader may have moved on from it.
+    if (this.left || this.headingFocused) return;
+    this.headingFocused = true;
     afterNextRender(() => this.heading()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
   }
 
@@ -184,4 +234,10 @@ export class PostPage {
     // Opened from an address there is nothing below this screen: the home feed takes its place.
     this.navigation.back();
   }
+}
+
+/** A handed-over record that is a list's story (a title to show), not only an id. */
+function listedStory(handed: StoryRef | undefined): Post | undefined {
+  const record = handed as Partial<Post> | undefined;
+  return typeof record?.id === 'number' && typeof record.title === 'string' ? (record as Post) : undefined;
 }

@@ -104,4 +104,28 @@ describe('sharing from the story screen in a browser', () => {
       expect(targets()).toEqual([]);
     });
   });
+
+  describe('the targets, drawn off the opening of the story', () => {
+    // An idle moment that never comes: only the reader's reach for the button draws the list.
+    beforeEach(() => {
+      vi.stubGlobal('requestIdleCallback', () => 0);
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each(['pointerdown', 'focusin'])(
+      'are not there at first; a %s on the share button draws them whole before its tap',
+      async (type) => {
+        const { fab, load, tap, targets } = await shareScreen({ kind: BROWSER });
+        await load(story());
+        expect(fab.querySelectorAll('ion-fab-list ion-fab-button')).toHaveLength(0);
+
+        fab.querySelector('ion-fab-button')!.dispatchEvent(new Event(type, { bubbles: true }));
+        expect(fab.querySelectorAll('ion-fab-list ion-fab-button')).toHaveLength(5);
+        await tap('Share');
+        expect(fab.activated).toBe(true);
+        expect(targets()).toEqual([...FOUR, 'Copy link']);
+      },
+    );
+  });
 });

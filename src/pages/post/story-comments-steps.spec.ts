@@ -51,8 +51,8 @@ describe('StoryComments, drawn in steps', () => {
   });
 
   it("shows the reader's own comment at once, also while others wait for a later step", async () => {
-    const { element, render, comments } = await shown(story({ comments: listed(101), comment_count: 101 }));
-    comments.handleResults({ status: 'ok', id: 999, name: 'Zoë', date: '2026-12-22 16:14:17', content: '<p>Mine</p>', parent: 0 });
+    const { element, render, reply } = await shown(story({ comments: listed(101), comment_count: 101 }));
+    reply().handleResults({ status: 'ok', id: 999, name: 'Zoë', date: '2026-12-22 16:14:17', content: '<p>Mine</p>', parent: 0 });
     await render();
     expect(names(element).length).toBe(101);
     expect(names(element).at(-1)).toBe('Zoë');

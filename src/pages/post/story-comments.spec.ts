@@ -99,10 +99,10 @@ describe('StoryComments', () => {
     });
 
     it('a comment published from here and then read from the site shows once', async () => {
-      const { service, element, render, comments } = await shown();
+      const { service, element, render, reply } = await shown();
       nth(service.commentPages, 0).answer.resolve({ comments: [rest(1)], more: true });
       await render();
-      comments.handleResults({ status: 'ok', id: 2, name: 'Zoë', date: '2026-12-22 16:14:17', content: '<p>Mine</p>', parent: 1 });
+      reply().handleResults({ status: 'ok', id: 2, name: 'Zoë', date: '2026-12-22 16:14:17', content: '<p>Mine</p>', parent: 1 });
       await render();
       expect(names(element)).toEqual(['Reader 1', 'Zoë']);
       expect(indents(element)).toEqual(['0', '1']);

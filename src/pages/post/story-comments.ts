@@ -9,7 +9,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { FailureNotice } from '../../components/status/failure-notice';
 import { LoadingSpinner } from '../../components/status/loading-spinner';
 import { addIcons } from 'ionicons';
@@ -17,36 +18,13 @@ import { timeOutline } from 'ionicons/icons';
 
 import { decodeEntities } from '../../components/rich-text/plain-text';
 import { RichText } from '../../components/rich-text/rich-text';
-import { Functions } from '../../providers/functions/functions';
 import { KeysPipe } from '../../providers/pipe/keys-pipe';
 import { ContentError, failureMessage } from '../../providers/service/content-error';
-import type { Comment, CommentForm, CommentStatus, Post } from '../../providers/service/content-records';
-import { REFUSED_COMMENT } from '../../providers/service/decode-comments';
-import { isPresent } from '../../providers/service/presence';
+import type { Comment, Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
-import { publishedComment, shownContent, stepEnd, threadOrder } from './comment-thread';
-
-type FormMember = keyof CommentForm;
-
-/** Checked in this order; the first one missing is the only one the reader hears about. */
-const REQUIRED: readonly (readonly [FormMember, string])[] = [
-  ['nickname', 'Please Enter name'],
-  ['email', 'Please Enter email'],
-  ['content', 'Please Enter Comment'],
-];
-
-const CLEARED: Required<CommentForm> = { nickname: '', email: '', content: '' };
-
-/** The form's one-line fields, each named by its label, which also stands in it while it is empty. */
-const INPUTS = [
-  { member: 'nickname', label: 'Name', type: 'text', inputmode: 'text', autocomplete: 'name' },
-  { member: 'email', label: 'Email', type: 'email', inputmode: 'email', autocomplete: 'email' },
-] as const satisfies readonly { member: FormMember; label: string; type: string; inputmode: string; autocomplete: string }[];
-
-/** What the reader is told once the site has taken the comment: WordPress's own wording. */
-export const PUBLISHED = { title: 'success', message: 'You have successfully submitted your comment' } as const;
-export const HELD = { title: 'Thank you', message: 'Your comment is awaiting moderation.' } as const;
+import { shownContent, stepEnd, threadOrder } from './comment-thread';
+import { StoryCommentForm } from './story-comment-form';
 
 /**
  * The REST API turned off, or answering what it should not: the site then simply shows what the
@@ -67,16 +45,13 @@ function isSiteRefusal(error: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Comment texts are inserted as DOM by RichText: scoped styles would miss them.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonButton, IonIcon, IonInput, IonTextarea, RichText, KeysPipe, FailureNotice, LoadingSpinner],
+  imports: [IonButton, IonIcon, RichText, KeysPipe, FailureNotice, LoadingSpinner, StoryCommentForm],
 })
 export class StoryComments implements OnInit {
   private readonly service = inject(Service);
-  private readonly functions = inject(Functions);
 
   /** The story as the site answered it. */
   readonly story = input.required<Post>();
-  readonly form = signal<CommentForm>({});
-  protected readonly inputs = INPUTS;
   /** The site's zone, for the ages of comments that carry the site's local time. */
   protected readonly zone = inject(SiteZoneSignal).zone;
 
@@ -90,7 +65,6 @@ export class StoryComments implements OnInit {
   protected readonly fetching = signal(false);
   /** Why the last page of comments did not arrive, while "Try again" is offered. */
   protected readonly fetchFailure = signal<string | null>(null);
-  private sending = false;
   private left = false;
 
   /** What the story itself lists: sites that fix the plugin, and sites before WordPress 5.5. */
@@ -160,51 +134,9 @@ export class StoryComments implements OnInit {
     );
   }
 
-  protected edit(member: FormMember, value: string | null | undefined): void {
-    this.form.update((form) => ({ ...form, [member]: value ?? '' }));
-  }
-
-  protected onSubmit(event: Event): void {
-    event.preventDefault();
-    void this.submit();
-  }
-
-  validateForm(): boolean {
-    const form = this.form();
-    const missing = REQUIRED.find(([member]) => !isPresent(form[member]));
-    if (missing) {
-      this.functions.showAlert('Oops!', missing[1]);
-      return false;
-    }
-    return true;
-  }
-
-  async submit(): Promise<void> {
-    // A second tap while the first is on its way would post the same comment twice.
-    if (this.sending || !this.validateForm()) return;
-    this.sending = true;
-    try {
-      const answer = await this.service.submitComment(this.form(), this.story().id);
-      if (!this.left) this.handleResults(answer);
-    } catch (error) {
-      if (!this.left) this.functions.showAlert('error', 'Your comment could not be sent. ' + failureMessage(error));
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  handleResults(answer: CommentStatus): void {
-    if (answer.status === 'ok') {
-      this.functions.showAlert(PUBLISHED.title, PUBLISHED.message);
-      this.added.update((added) => [...added, publishedComment(answer)]);
-    } else if (answer.status === 'pending') {
-      // Held for the site's approval: not shown, as the site does not show it yet.
-      this.functions.showAlert(HELD.title, HELD.message);
-    } else {
-      this.functions.showAlert('error', answer.error || REFUSED_COMMENT);
-      return;
-    }
-    this.form.set({ ...CLEARED });
+  /** A comment the site published as it was sent from here: shown at once, in its thread. */
+  protected addPublished(comment: Comment): void {
+    this.added.update((added) => [...added, comment]);
   }
 
   protected readonly content = shownContent;

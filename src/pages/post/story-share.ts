@@ -1,4 +1,16 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, Injector, input, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -6,6 +18,7 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { addIcons } from 'ionicons';
 import { link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial } from 'ionicons/icons';
 
+import { whenIdle } from '../../app/when-idle';
 import type { Post } from '../../providers/service/content-records';
 import { type ShareList, StorySharing } from './share-story';
 
@@ -48,8 +61,24 @@ export class StoryShare {
   /** False while the system's share sheet stands in for the list. */
   protected readonly listShown = signal(!this.sharing.hasSheet);
 
+  /**
+   * The targets, drawn once the screen is idle after opening, or as soon as the reader reaches for
+   * the share button: a closed list shows nothing, and drawing its buttons would hold up the story.
+   */
+  private readonly targetsWanted = signal(false);
+  protected readonly drawnTargets = computed(() => (this.targetsWanted() ? this.targets : []));
+  private readonly changes = inject(ChangeDetectorRef);
+
   constructor() {
     addIcons({ shareSocial, mail, logoWhatsapp, logoTwitter, logoFacebook, link });
+    afterNextRender(() => void whenIdle().then(() => this.targetsWanted.set(true)));
+  }
+
+  /** A press or focus on the share button comes before its tap: the list must be whole when the tap opens it. */
+  protected drawTargets(): void {
+    if (this.targetsWanted()) return;
+    this.targetsWanted.set(true);
+    this.changes.detectChanges();
   }
 
   shareWithGmail(post: Post | undefined): void {
@@ -75,6 +104,7 @@ export class StoryShare {
   /** The share button, where the sheet stands in for the list: a sheet that cannot show leaves the list in its place for good, opened. */
   protected async openSheet(fab: IonFab): Promise<void> {
     if (this.listShown() || (await this.sharing.viaSheet(this.story()))) return;
+    this.targetsWanted.set(true);
     this.listShown.set(true);
     afterNextRender(() => void this.openOnceReady(fab), { injector: this.injector });
   }

@@ -6,6 +6,7 @@ import { type FirstViewList, type FirstViewTap, firstViewShowsStories, handOverF
 import type { StoryFeed } from '../../providers/story-feed/story-feed';
 
 export type { FirstViewTap } from '../../first-view/first-view';
+export { LEADING_PICTURES } from '../../first-view/first-view';
 
 /** What the home feed lends the hand-over. */
 export interface HomeFeedView {
@@ -48,11 +49,17 @@ export function takeOverFromFirstView(view: HomeFeedView, injector: Injector): v
   );
 }
 
+let tookOver: () => void = () => undefined;
+
+/** Settles once the home feed has taken the screen over from the first view, or found none to take over. */
+export const homeFeedTakenOver = new Promise<void>((resolve) => (tookOver = resolve));
+
 /** Where the reader was in the first view, the home feed is too; what they tapped there is done. */
 async function takeOver(view: HomeFeedView): Promise<void> {
   const seen = handOverFirstView();
   if (!seen) {
     benchMark('app-shown');
+    tookOver();
     return;
   }
   if (seen.scrollTop > 0) await view.scrollTo(seen.scrollTop);
@@ -60,6 +67,7 @@ async function takeOver(view: HomeFeedView): Promise<void> {
   // Read as the first view goes: until then its taps still land on it.
   const taps = seen.close();
   benchMark('app-shown');
+  tookOver();
   if (taps.list !== 'all') view.showList(taps.list);
   if (taps.last) view.play(taps.last);
 }

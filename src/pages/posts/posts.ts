@@ -29,14 +29,13 @@ import type { Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FEED_PIECES } from '../../components/feed-state/feed-pieces';
-import { type FirstViewTap, takeOverFromFirstView } from './first-view-hand-over';
+import { type FirstViewTap, LEADING_PICTURES, takeOverFromFirstView } from './first-view-hand-over';
 import { LiveTvButton } from './live-tv-button';
 import { SCREEN_FRAME } from '../../components/screen-frame';
 
 type Segment = 'all' | 'favorites';
 
 const LIST_SWITCH = [IonSegment, IonSegmentButton];
-const PULL_TO_REFRESH = [IonRefresher, IonRefresherContent];
 
 /** The home feed: recent stories under "All News", top stories under "Breaking". */
 @Component({
@@ -44,7 +43,19 @@ const PULL_TO_REFRESH = [IonRefresher, IonRefresherContent];
   templateUrl: './posts.html',
   styleUrl: './posts.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SCREEN_FRAME, IonMenuButton, IonTitle, IonButton, IonIcon, LIST_SWITCH, PULL_TO_REFRESH, FEED_PIECES, LiveTvButton],
+  // The refresher is named here, not in a list: only so does its code wait for its @defer block.
+  imports: [
+    SCREEN_FRAME,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    LIST_SWITCH,
+    IonRefresher,
+    IonRefresherContent,
+    FEED_PIECES,
+    LiveTvButton,
+  ],
 })
 export class PostsPage implements AfterViewInit {
   private readonly service = inject(Service);
@@ -60,6 +71,8 @@ export class PostsPage implements AfterViewInit {
   protected readonly posts = new StoryFeed((page) => this.service.getRecentPosts(page));
   /** The top list. */
   protected readonly topStories = new StoryFeed((page) => this.service.getTopPosts(page));
+  /** The first row's pictures load at once, as the first view's do. */
+  protected readonly leadingPictures = LEADING_PICTURES;
   /** Whether "Breaking" has been shown on this screen; its cards are drawn from then on. */
   protected readonly breakingShown = signal(false);
 

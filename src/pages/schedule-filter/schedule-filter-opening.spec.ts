@@ -52,12 +52,13 @@ describe('ScheduleFilterPage', () => {
       expect(dotsOn()).toEqual([true, true, false]);
     });
 
-    it('lets go of its notification handlers when it closes', async () => {
-      const { fixture, log, opened } = settingsScreen({ installed: true });
+    it('lets go of its arrival handler when it closes, while taps stay heard for the rest of the run', async () => {
+      const { fixture, log, push, opened } = settingsScreen({ installed: true });
       await opened();
       fixture.destroy();
       expect(log).toContain('push.stop onReceived');
-      expect(log).toContain('push.stop onOpened');
+      expect(log).not.toContain('push.stop onOpened');
+      expect(push.opened.size).toBe(1);
     });
   });
 

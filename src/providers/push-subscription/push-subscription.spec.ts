@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { fakePushDevice } from '../../testing/fake-push';
 import { settle } from '../../testing/settle';
 import type { Category } from '../service/content-records';
+import { Service } from '../service/service';
 import { PushSubscription } from './push-subscription';
 
 function setUp(installed = true) {
   const { providers, ...device } = fakePushDevice(installed);
-  TestBed.configureTestingModule({ providers });
+  TestBed.configureTestingModule({ providers: [...providers, { provide: Service, useValue: { url: 'https://news.example' } }] });
   return { ...device, subscription: TestBed.inject(PushSubscription) };
 }
 
@@ -71,17 +72,25 @@ describe('PushSubscription', () => {
           'push.onReceived',
           'push.onOpened',
           'push.stop onReceived',
-          'push.stop onOpened',
+          'push.getTags',
+          'push.start app-id',
+          'push.showForegroundNotifications',
+          'push.onReceived',
         ],
       ],
       ['a browser', false, []],
-    ])('in %s sets up the push service in order and lets go of its listeners', async (_name, installed, calls) => {
-      const { log, subscription } = setUp(installed);
-      const stop = subscription.start();
-      await settle();
-      stop();
-      expect(log).toEqual(calls);
-    });
+    ])(
+      'in %s sets up the push service in order, lets go of its arrival listener and keeps hearing taps with one listener',
+      async (_name, installed, calls) => {
+        const { log, subscription } = setUp(installed);
+        const stop = subscription.start();
+        await settle();
+        stop();
+        subscription.start();
+        await settle();
+        expect(log).toEqual(calls);
+      },
+    );
 
     it('logs the tags the push service holds, and survives a push service that fails', async () => {
       const { push, subscription } = setUp();
@@ -93,6 +102,41 @@ describe('PushSubscription', () => {
       subscription.start();
       await settle();
       expect(logged).toHaveBeenCalledWith('Push service not started:', expect.any(Error));
+    });
+  });
+
+  describe('startIfChosen', () => {
+    it.each<[string, boolean, string | null, boolean]>([
+      [
+        'a choice with a category on',
+        true,
+        JSON.stringify([
+          { id: 1, isChecked: false },
+          { id: 2, isChecked: true },
+        ]),
+        true,
+      ],
+      ['a choice with every category off', true, JSON.stringify([{ id: 1, isChecked: false }]), false],
+      ['an empty choice', true, '[]', false],
+      ['nothing kept', true, null, false],
+      ['a choice that cannot be read', true, '{"id":2', false],
+      ['a browser, whatever is kept', false, JSON.stringify([{ id: 2, isChecked: true }]), false],
+    ])('given %s, starts the push service only for a category chosen', async (_name, installed, kept, starts) => {
+      const { store, log, subscription } = setUp(installed);
+      store.kept = kept;
+      await subscription.startIfChosen();
+      await settle();
+      expect(log.filter((call) => call.startsWith('push.'))).toEqual(
+        starts ? ['push.getTags', 'push.start app-id', 'push.showForegroundNotifications', 'push.onReceived', 'push.onOpened'] : [],
+      );
+      expect(log).not.toContain('push.ensurePermission');
+    });
+
+    it('leaves the push service alone when the store fails', async () => {
+      const { store, log, subscription } = setUp();
+      store.failing = true;
+      await subscription.startIfChosen();
+      expect(log).toEqual(['store.get push']);
     });
   });
 

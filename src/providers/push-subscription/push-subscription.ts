@@ -5,6 +5,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PUSH, type StopListening } from '../../platform/push';
 import { SITE_CONFIG } from '../../site-config-token';
 import type { Category } from '../service/content-records';
+import { NotificationTaps } from './notification-taps';
 import { CHOICE_KEY, readStoredChoice, writeChoice } from './stored-choice';
 
 /** The choice kept on this phone, as far as it could be read. */
@@ -28,6 +29,7 @@ export class PushSubscription {
   private readonly push = inject(PUSH);
   private readonly platform = inject(APP_PLATFORM);
   private readonly config = inject(SITE_CONFIG);
+  private readonly taps = inject(NotificationTaps);
 
   /**
    * Whether a choice made here can reach anyone: only the installed app has a push service. In a
@@ -54,7 +56,8 @@ export class PushSubscription {
 
   /**
    * Starts the push service on the installed app (a browser has none) and listens for
-   * notifications; the returned call lets go of the listeners.
+   * notifications; the returned call lets go of the arrival listener. Taps are heard from then on
+   * for the rest of the run, so a notification opens its story whichever screen is shown.
    */
   start(): StopListening {
     if (!this.delivers) return () => undefined;
@@ -64,11 +67,20 @@ export class PushSubscription {
     );
     this.report(this.push.start(this.config.pushAppId), 'Push service not started');
     this.push.showForegroundNotifications();
-    const listeners = [this.push.onReceived(() => undefined), this.push.onOpened(() => undefined)];
+    const stopReceiving = this.push.onReceived(() => undefined);
+    this.taps.listen();
     // The old SDK's end of set-up (endInit) maps to nothing: initialize() in start() is the whole start.
-    return () => {
-      for (const stop of listeners) stop();
-    };
+    return stopReceiving;
+  }
+
+  /**
+   * Starts the push service for a reader who has chosen a category, so that a notification they
+   * tap opens its story; anyone else is asked nothing and their phone never meets the service.
+   */
+  async startIfChosen(): Promise<void> {
+    if (!this.delivers) return;
+    const { on } = await this.restore();
+    if (on.size > 0) this.start();
   }
 
   /**

@@ -7,6 +7,7 @@ import { siteConfig } from '../../site-config';
 import { ContentError } from './content-error';
 import { decodeSiteFacts } from './decode';
 import { Service } from './service';
+import { memoryStoreProvider } from '../../testing/content-site';
 
 // The first answer is the REST API root as WordPress gives it (rest-root-site-facts.json), cut down.
 describe('decodeSiteFacts', () => {
@@ -39,6 +40,7 @@ describe('Service.getSiteFacts', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: SITE_CONFIG, useValue: { ...siteConfig, url: 'https://news.example' } },
+        memoryStoreProvider(),
       ],
     });
     const http = TestBed.inject(HttpTestingController);

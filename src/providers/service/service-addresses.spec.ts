@@ -8,7 +8,7 @@ import { siteConfig } from '../../site-config';
 import type { CommentForm } from './content-records';
 import { Service } from './service';
 import { nth } from '../../testing/nth';
-import { SITE, SETTINGS_URL, setUp, rejectionOf } from '../../testing/content-site';
+import { SITE, SETTINGS_URL, memoryStoreProvider, setUp, rejectionOf } from '../../testing/content-site';
 
 describe('Service', () => {
   let service: Service;
@@ -26,7 +26,7 @@ describe('Service', () => {
       TestBed.resetTestingModule();
       const config = { ...siteConfig, url: SITE, settingsAction: 'other-settings', breakingNewsTag: 'eilmeldung' };
       TestBed.configureTestingModule({
-        providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SITE_CONFIG, useValue: config }],
+        providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SITE_CONFIG, useValue: config }, memoryStoreProvider()],
       });
       const configured = TestBed.inject(Service);
       void call(configured).catch(() => undefined);

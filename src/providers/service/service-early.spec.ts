@@ -60,6 +60,27 @@ describe('Service', () => {
       await expect(service.getPost(15)).rejects.toMatchObject({ kind: 'status', status: 404 });
     });
 
+    it('breaks off a request dropped before its answer, and the next opening asks afresh', async () => {
+      service.askPostAhead(15);
+      const dropped = http.expectOne(POST_15);
+      service.dropPostAhead(15);
+      expect(dropped.cancelled).toBe(true);
+
+      const opened = service.getPost(15);
+      http.expectOne(POST_15).flush(JSON.stringify({ status: 'ok', post: story(15) }));
+      expect((await opened).post?.id).toBe(15);
+    });
+
+    it('leaves a story taken by its screen alone when dropped afterwards', async () => {
+      service.askPostAhead(15);
+      const taken = service.getPost(15);
+      const request = http.expectOne(POST_15);
+      service.dropPostAhead(15);
+      expect(request.cancelled).toBe(false);
+      request.flush(JSON.stringify({ status: 'ok', post: story(15) }));
+      expect((await taken).post?.id).toBe(15);
+    });
+
     it('drops an answer no screen came for', async () => {
       vi.useFakeTimers();
       service.askPostAhead(15);

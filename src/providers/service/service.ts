@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, type Signal, inject, signal } from '@angular/core';
+import { NEVER, type Observable, Subject, takeUntil } from 'rxjs';
 
 import { SITE_CONFIG } from '../../site-config-token';
 import { isTopLevel } from './category';
@@ -21,6 +22,7 @@ import { decodeCommentPage, decodeCommentStatus } from './decode-comments';
 import { contentBase, recentPostsPath, siteFactsPath, topPostsPath } from './addresses';
 import { takeEarly } from './early-answers';
 import { answerOf, answerOfResponse, successBody } from './http-answer';
+import { KeptCopies, type KeptKey } from './kept-copies';
 import { isPresent } from './presence';
 import { type QueryParameter, exactCodec, queryString } from './query-value';
 
@@ -31,6 +33,7 @@ export { PAGE_SIZE } from './addresses';
 export class Service {
   private readonly http = inject(HttpClient);
   private readonly config = inject(SITE_CONFIG);
+  private readonly kept = inject(KeptCopies);
 
   /** Scheme and host of the content server, without a trailing slash. */
   readonly url: string = contentBase(this.config.url, inject(DOCUMENT).location.origin);
@@ -42,7 +45,7 @@ export class Service {
   readonly mainCategories: Signal<readonly Category[]> = this.topLevelCategories.asReadonly();
 
   private settings: Settings | undefined;
-  private readonly postsAhead = new Map<number, Promise<PostDetail>>();
+  private readonly postsAhead = new Map<number, { readonly answer: Promise<PostDetail>; readonly stop: Subject<void> }>();
 
   async getCategories(): Promise<CategoryIndex> {
     const index = decodeCategoryIndex(await this.get('/api/core/get_category_index/'));
@@ -61,21 +64,26 @@ export class Service {
     return this.refreshSettings();
   }
 
-  async getRecentPosts(page: number): Promise<PostList> {
-    return decodePostList(await this.get(recentPostsPath(page)));
+  getRecentPosts(page: number): Promise<PostList> {
+    return this.listPage('list:recent', page, () => this.get(recentPostsPath(page)));
   }
 
-  async getTopPosts(page: number): Promise<PostList> {
-    return decodePostList(await this.get(topPostsPath(page, this.config.breakingNewsTag)));
+  getTopPosts(page: number): Promise<PostList> {
+    return this.listPage('list:top', page, () => this.get(topPostsPath(page, this.config.breakingNewsTag)));
   }
 
-  async getCategoryPost(id: number, page: number): Promise<PostList> {
-    return decodePostList(
-      await this.get('/api/core/get_category_posts/', [
+  getCategoryPost(id: number, page: number): Promise<PostList> {
+    return this.listPage(`list:category-${id}`, page, () =>
+      this.get('/api/core/get_category_posts/', [
         ['id', id],
         ['page', page],
       ]),
     );
+  }
+
+  /** A list's first page is kept on the phone, for when the site cannot be reached. */
+  private async listPage(key: KeptKey, page: number, ask: () => Promise<string | null>): Promise<PostList> {
+    return page === 1 ? this.kept.answer(key, ask, decodePostList) : decodePostList(await ask());
   }
 
   async getRelatedPosts(id: number): Promise<PostList> {
@@ -95,25 +103,32 @@ export class Service {
   getPost(id: number): Promise<PostDetail> {
     const ahead = this.postsAhead.get(id);
     this.postsAhead.delete(id);
-    return ahead ?? this.fetchPost(id);
+    return ahead?.answer ?? this.fetchPost(id);
   }
 
   /**
-   * Asks for a story the reader has just tapped, so the request leaves before its screen has
-   * been made; that screen's `getPost` takes the answer. Still one request per opening.
+   * Asks for a story the reader is touching or has just tapped, so the request leaves before its
+   * screen has been made; that screen's `getPost` takes the answer. Still one request per opening.
    */
   askPostAhead(id: number): void {
     if (this.postsAhead.has(id)) return;
-    const answer = this.fetchPost(id);
+    const stop = new Subject<void>();
+    const ahead = { answer: this.fetchPost(id, stop), stop };
     // Failures are reported by the screen that takes the answer.
-    answer.catch(() => undefined);
-    this.postsAhead.set(id, answer);
+    ahead.answer.catch(() => undefined);
+    this.postsAhead.set(id, ahead);
     // A screen that never came (the navigation was cancelled) leaves no stale answer behind.
-    setTimeout(() => this.postsAhead.get(id) === answer && this.postsAhead.delete(id), POST_AHEAD_KEPT_MS);
+    setTimeout(() => this.postsAhead.get(id) === ahead && this.postsAhead.delete(id), POST_AHEAD_KEPT_MS);
   }
 
-  private async fetchPost(id: number): Promise<PostDetail> {
-    return decodePostDetail(await this.get('/api/core/get_post/', [['id', id]]));
+  /** A story asked for ahead that is not opened after all (the touch became a scroll): the rest of its answer is not fetched. */
+  dropPostAhead(id: number): void {
+    this.postsAhead.get(id)?.stop.next();
+    this.postsAhead.delete(id);
+  }
+
+  private fetchPost(id: number, stop?: Observable<void>): Promise<PostDetail> {
+    return this.kept.answer(`story:${id}`, () => this.get('/api/core/get_post/', [['id', id]], stop), decodePostDetail);
   }
 
   async getPage(id: number | string): Promise<PageDetail> {
@@ -164,12 +179,12 @@ export class Service {
   }
 
   /** The body of a successful GET; an error status becomes a ContentError. */
-  private async get(path: string, query: readonly QueryParameter[] = []): Promise<string | null> {
+  private async get(path: string, query: readonly QueryParameter[] = [], stop: Observable<void> = NEVER): Promise<string | null> {
     const address = this.url + path + queryString(query);
     const early = takeEarly(address);
     const answer = early
       ? await answerOfResponse(early)
-      : await answerOf(this.http.get(address, { observe: 'response', responseType: 'text' }));
+      : await answerOf(this.http.get(address, { observe: 'response', responseType: 'text' }).pipe(takeUntil(stop)));
     return successBody(answer);
   }
 }

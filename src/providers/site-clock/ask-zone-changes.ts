@@ -1,3 +1,4 @@
+import { whenIdle } from '../../app/when-idle';
 import type { SiteZone } from './site-zone';
 
 /**
@@ -8,7 +9,7 @@ import type { SiteZone } from './site-zone';
 export async function askZoneChanges(timeZone: string): Promise<SiteZone | null> {
   if (typeof Worker === 'undefined') return onPageThread(timeZone);
   // Starting a worker takes the page's thread a moment: not while the first stories are drawn.
-  await idle();
+  await whenIdle();
   return new Promise((resolve) => {
     let worker: Worker;
     try {
@@ -33,13 +34,6 @@ export async function askZoneChanges(timeZone: string): Promise<SiteZone | null>
 /** Loaded only where it is needed: the first script stays small. */
 async function onPageThread(timeZone: string): Promise<SiteZone | null> {
   const { zoneChanges } = await import('./zone-changes');
-  await idle();
+  await whenIdle();
   return zoneChanges(timeZone);
-}
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3_000 });
-    else setTimeout(resolve, 0);
-  });
 }

@@ -1,8 +1,9 @@
 import type { Post, PostList } from '../service/content-records';
-import { ContentError } from '../service/content-error';
+import { ContentError, failureMessage } from '../service/content-error';
 import { StoryFeed } from './story-feed';
 import { settle } from '../../testing/settle';
 import { nth } from '../../testing/nth';
+import { keptAnswer } from '../../testing/kept-answer';
 
 const story = (id: number): Post => ({ id, title: `Story ${id}`, content: '', date: '', modified: '', url: '' });
 const page = (...ids: number[]): PostList => ({ posts: ids.map(story) });
@@ -154,6 +155,57 @@ describe('StoryFeed', () => {
     await refresh;
     expect(ids(feed)).toEqual([1]);
     expect(feed.refreshFailure()).not.toBeNull();
+  });
+
+  describe('with the copy kept on the phone', () => {
+    const SAVED = Date.UTC(2026, 8, 4, 10, 42);
+
+    /** A feed whose first page came from the phone, and the site that answers its further asks. */
+    async function keptFeed() {
+      const site = pagedSite();
+      const feed = new StoryFeed(site.load);
+      void feed.start();
+      nth(site.asked, 0).resolve(await keptAnswer(page(1, 2), SAVED));
+      await settle();
+      return { site, feed };
+    }
+
+    it('shows the kept first page and says it is one', async () => {
+      const { feed } = await keptFeed();
+      expect([ids(feed), feed.failure()]).toEqual([[1, 2], null]);
+      expect(feed.keptCopy()).toMatchObject({ savedAt: SAVED, cause: { kind: 'network' } });
+    });
+
+    it.each<[string, boolean, number[]]>([
+      ['the kept copy shown', true, [1, 2, 3]],
+      ["the site's own list", false, [3]],
+    ])('a refresh still out of reach leaves %s as it is and says why', async (_case, keptShown, shown) => {
+      const site = pagedSite();
+      const feed = new StoryFeed(site.load);
+      void feed.start();
+      nth(site.asked, 0).resolve(keptShown ? await keptAnswer(page(1, 2), SAVED) : page(3));
+      await settle();
+      if (keptShown) {
+        const more = feed.more();
+        nth(site.asked, 1).resolve(page(3));
+        await more;
+      }
+
+      const refresh = feed.refresh();
+      nth(site.asked, site.asked.length - 1).resolve(await keptAnswer(page(9), SAVED));
+      await refresh;
+      expect(ids(feed)).toEqual(shown);
+      expect(feed.keptCopy() !== null).toBe(keptShown);
+      expect(feed.refreshFailure()).toBe(failureMessage(new ContentError('network')));
+    });
+
+    it("gives way to the site's own list once it comes", async () => {
+      const { site, feed } = await keptFeed();
+      const refresh = feed.refresh();
+      nth(site.asked, 1).resolve(page(4, 5));
+      await refresh;
+      expect([ids(feed), feed.keptCopy(), feed.refreshFailure()]).toEqual([[4, 5], null, null]);
+    });
   });
 
   it('ends by its own rule where one is given', async () => {

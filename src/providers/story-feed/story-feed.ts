@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import type { Post, PostList } from '../service/content-records';
 import { failureMessage } from '../service/content-error';
+import { type KeptCopy, keptCopyOf } from '../service/kept-copies';
 
 /** Asks the site for one page of a list, counting from 1. */
 export type PageLoader = (page: number) => Promise<PostList>;
@@ -26,6 +27,7 @@ export class StoryFeed {
   private readonly _moreFailure = signal<string | null>(null);
   private readonly _refreshFailure = signal<string | null>(null);
   private readonly _hasMore = signal(true);
+  private readonly _keptCopy = signal<KeptCopy | null>(null);
   private ids = new Set<number>();
   /** Counts replacements of the list, so late answers for an older one can be told apart. */
   private generation = 0;
@@ -46,6 +48,8 @@ export class StoryFeed {
   readonly refreshFailure = this._refreshFailure.asReadonly();
   /** Further pages may exist: the endless loader stays. */
   readonly hasMore = this._hasMore.asReadonly();
+  /** The first page shown is the copy kept on the phone, the site being out of reach; null for the site's own. */
+  readonly keptCopy = this._keptCopy.asReadonly();
 
   constructor(
     private readonly load: PageLoader,
@@ -76,7 +80,11 @@ export class StoryFeed {
     if (!this.arrived()) return this.start();
     this._refreshFailure.set(null);
     try {
-      this.replace(await this.load(1));
+      const answer = await this.load(1);
+      const kept = keptCopyOf(answer);
+      // A kept copy never replaces what is shown: the reader is told the site is out of reach instead.
+      if (kept) this._refreshFailure.set(failureMessage(kept.cause));
+      else this.replace(answer);
     } catch (error) {
       this._refreshFailure.set(failureMessage(error));
     }
@@ -110,6 +118,7 @@ export class StoryFeed {
     this._page = 1;
     this._hasMore.set(true);
     this._moreFailure.set(null);
+    this._keptCopy.set(keptCopyOf(answer) ?? null);
     const posts = unique(answer.posts ?? []);
     this.ids = new Set(posts.map((post) => post.id));
     this.state.set({ posts, arrived: true });
