@@ -7,7 +7,12 @@ type InfoScreenName = 'AboutPage' | 'ContactusPage' | 'PrivacyPage' | 'TermsPage
 
 /** One information screen: the same screen, told by the route which of the site's pages it shows. */
 function infoScreen(path: string, shows: InfoMember, screen: InfoScreenName, title: string): Route {
-  return { path, title, data: { shows }, loadComponent: () => import('../pages/info-page/info-page').then((m) => m[screen]) };
+  return {
+    path,
+    title,
+    data: { shows, preload: 'later' },
+    loadComponent: () => import('../pages/info-page/info-page').then((m) => m[screen]),
+  };
 }
 
 /**
@@ -19,13 +24,27 @@ export const routes: Routes = [
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   // The home feed is the first screen: loading it lazily would only delay the first stories.
   { path: HOME, title: 'Schedule', component: PostsPage },
-  { path: `${CATEGORY}/:id`, loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage) },
+  // The screens reached from the home feed are loaded ahead after the story's (`StoryPreloading`).
+  {
+    path: `${CATEGORY}/:id`,
+    data: { preload: 'later' },
+    loadComponent: () => import('../pages/category-post/category-post').then((m) => m.CategoryPostPage),
+  },
   // Opened from almost every screen: its code is loaded ahead once start-up has settled.
   { path: `${STORY}/:id`, data: { preload: true }, loadComponent: () => import('../pages/post/post').then((m) => m.PostPage) },
   // Loaded ahead too: it is what a reader who has lost the network turns to.
   { path: SAVED, title: 'Saved', data: { preload: true }, loadComponent: () => import('../pages/saved/saved').then((m) => m.SavedPage) },
-  { path: SEARCH, title: 'Search', loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage) },
-  { path: `${SITE_PAGE}/:id`, loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage) },
+  {
+    path: SEARCH,
+    title: 'Search',
+    data: { preload: 'later' },
+    loadComponent: () => import('../pages/search/search').then((m) => m.SearchPage),
+  },
+  {
+    path: `${SITE_PAGE}/:id`,
+    data: { preload: 'later' },
+    loadComponent: () => import('../pages/site-page/site-page').then((m) => m.SitePage),
+  },
   infoScreen(ABOUT, 'about', 'AboutPage', 'About Us'),
   infoScreen(CONTACT, 'contact', 'ContactusPage', 'Contact Us'),
   infoScreen(PRIVACY, 'privacy', 'PrivacyPage', 'Privacy Policy'),
@@ -33,6 +52,7 @@ export const routes: Routes = [
   {
     path: SETTINGS,
     title: 'Settings',
+    data: { preload: 'later' },
     loadComponent: () => import('../pages/schedule-filter/schedule-filter').then((m) => m.ScheduleFilterPage),
   },
   { path: '**', redirectTo: HOME },

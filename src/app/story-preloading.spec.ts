@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of } from 'rxjs';
+import { from, Observable, of, throwError } from 'rxjs';
 
 import { SHARE, type Share } from '../platform/share';
 import { deferred } from '../testing/deferred';
@@ -10,6 +10,11 @@ describe('StoryPreloading', () => {
   function loader() {
     const loaded: string[] = [];
     return { loaded, load: (name: string) => (): Observable<unknown> => (loaded.push(name), of(name)) };
+  }
+
+  /** The later group waits for an idle moment too: a few turns of the event loop until it comes. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setTimeout(resolve, 20));
   }
 
   /** A strategy whose start-up ends when the test says so; counts the sharing made ahead. */
@@ -51,6 +56,37 @@ describe('StoryPreloading', () => {
       expect(loaded).toEqual([]);
     },
   );
+
+  it('loads the later screens only once the first group is in', async () => {
+    const { strategy, startUpOver } = setUp();
+    const { loaded, load } = loader();
+    const story = deferred<string>();
+    strategy.preload({ path: 'search', data: { preload: 'later' } }, load('search')).subscribe();
+    strategy.preload({ path: 'post/:id', data: { preload: true } }, () => from(story.promise)).subscribe();
+    startUpOver();
+    await settle();
+    expect(loaded).toEqual([]);
+
+    story.resolve('post');
+    await until(() => loaded.length > 0);
+    expect(loaded).toEqual(['search']);
+  });
+
+  it.each([true, 'later'])('lets a failed load ahead (%s) end quietly, the other screens still loaded', async (when) => {
+    const { strategy, startUpOver } = setUp();
+    const { loaded, load } = loader();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failed = vi.fn();
+    const offline = (): Observable<unknown> => throwError(() => new TypeError('Failed to fetch dynamically imported module'));
+    strategy.preload({ path: 'broken', data: { preload: when } }, offline).subscribe({ error: failed });
+    strategy.preload({ path: 'saved', data: { preload: true } }, load('saved')).subscribe({ error: failed });
+    strategy.preload({ path: 'terms', data: { preload: 'later' } }, load('terms')).subscribe({ error: failed });
+    startUpOver();
+    await until(() => loaded.length === 2);
+    expect(loaded).toEqual(['saved', 'terms']);
+    expect(failed).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('Screen code not loaded ahead:', expect.any(TypeError));
+  });
 
   describe('start-up over, by default', () => {
     beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { defer, merge, mergeMap, Observable, of } from 'rxjs';
+import { defer, lastValueFrom, merge, mergeMap, Observable, of } from 'rxjs';
 
 import { homeFeedTakenOver } from '../pages/posts/first-view-hand-over';
 import { SHARE } from '../platform/share';
@@ -23,18 +23,36 @@ const SAMPLE_BODY = '<p>Text with <strong>emphasis</strong> and <a href="https:/
  * has taken over from the first view) and the page is idle, so a tap on a story does not wait for
  * its screen's code; the first stories and pictures come first. With them comes what opening a
  * story needs besides its screen: sharing's code (in a browser) and a first run of the cleaner of
- * story text, which compiles it.
+ * story text, which compiles it. Routes marked `preload: 'later'` (the other screens a reader
+ * reaches from the home feed) follow once those are in and the page is idle again, so they never
+ * compete with a story's code on a slow network.
  */
 @Injectable({ providedIn: 'root' })
 export class StoryPreloading implements PreloadingStrategy {
   private readonly startUpOver = inject(START_UP_OVER);
   private readonly injector = inject(Injector);
   private extras: Observable<unknown> | undefined;
+  /** Settles once the first group's loads asked for so far have; the later group waits for it. */
+  private firstGroup: Promise<unknown> = Promise.resolve();
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (route.data?.['preload'] !== true) return of(null);
-    const extras = this.extras ? of(null) : (this.extras = defer(() => this.loadStoryExtras()));
-    return defer(this.startUpOver).pipe(mergeMap(() => merge(load(), extras)));
+    const when: unknown = route.data?.['preload'];
+    if (when === true) {
+      const extras = this.extras ? of(null) : (this.extras = defer(() => this.loadStoryExtras()));
+      return defer(() => {
+        const loaded = loadAhead(defer(this.startUpOver).pipe(mergeMap(() => merge(load(), extras))));
+        this.firstGroup = Promise.all([this.firstGroup, loaded]);
+        return loaded;
+      });
+    }
+    if (when !== 'later') return of(null);
+    return defer(async () => {
+      await this.startUpOver();
+      // The router asks for every route of a round at once: the first group has asked by now.
+      await this.firstGroup;
+      await whenIdle();
+      await loadAhead(load());
+    });
   }
 
   private async loadStoryExtras(): Promise<void> {
@@ -49,4 +67,16 @@ export class StoryPreloading implements PreloadingStrategy {
       console.warn('Story code not loaded ahead:', error);
     }
   }
+}
+
+/**
+ * Runs a load ahead to its end. Offline the code is simply not there yet: that is no failure of
+ * the app, and the router asks again after the next navigation; an error let through would end
+ * its loading ahead for good.
+ */
+function loadAhead(work: Observable<unknown>): Promise<void> {
+  return lastValueFrom(work, { defaultValue: null }).then(
+    () => undefined,
+    (error: unknown) => console.warn('Screen code not loaded ahead:', error),
+  );
 }
