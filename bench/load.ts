@@ -6,12 +6,13 @@
 // Each row's time is split into rounds taken in turn with the other targets',
 // so that other work on the machine weighs on all of them alike.
 import { writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import { findNginx, freePort, startNginx, type RunningNginx } from '../scripts/run-nginx.ts';
 import { passThroughWorkers } from '../server/pass-through/workers.ts';
+import { coreShares } from './load-shares.ts';
+import { autocannonTool, findWrk, wrkTool } from './load-tool.ts';
 import { residentMb, sampleResident } from './resident-memory.ts';
 import { buildApp, projectDir, startSite, type Build, type Site } from './site.ts';
 import { spread } from './stats.ts';
@@ -32,9 +33,17 @@ const rounds = Math.max(1, Math.min(10, Number(values.rounds ?? 3) || 3));
 const roundSeconds = Math.max(1, Math.round(seconds / rounds));
 const connections = Math.max(1, Math.min(1000, Number(values.connections ?? 50) || 50));
 const say = (text: string): boolean => process.stderr.write(`${text}\n`);
-// autocannon reads every body into a string: one thread of it tops out near
-// 5000 compressed answers a second, below what the servers here can send.
-const loadThreads = 4;
+const shares = coreShares(availableParallelism(), connections);
+let wrkPath: string | null = null;
+try {
+  wrkPath = findWrk();
+} catch (error) {
+  // A WRK that names nothing: said in a line, not a stack.
+  say(`bench:load: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(2);
+}
+// Without wrk, autocannon from four threads, as before it: there the load tool may be the limit.
+const tool = wrkPath === null ? autocannonTool(4) : wrkTool(wrkPath, shares.loadThreads);
 const loadAverage = (): string =>
   loadavg()
     .map((value) => value.toFixed(2))
@@ -42,6 +51,7 @@ const loadAverage = (): string =>
 
 // The home feed's first request and a story: the two every reader makes.
 const addresses = ['/api/core/get_recent_posts/?page=1', '/api/core/get_post/?id=ID'];
+const headers = { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br' };
 
 interface Round {
   requestsPerSecond: number;
@@ -57,19 +67,13 @@ interface Row extends Round {
 
 async function measure(target: string, origin: string, address: string, sitePid: number): Promise<Round> {
   const memory = sampleResident(sitePid);
-  const result = await autocannon({
+  const result = await tool.run({
     url: `${origin}${address}`,
     connections,
-    duration: roundSeconds,
-    workers: loadThreads,
-    headers: { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br' },
+    seconds: roundSeconds,
+    headers,
   });
-  const round = {
-    requestsPerSecond: Math.round(result.requests.average),
-    p99Ms: result.latency.p99,
-    failed: result.errors + result.non2xx,
-    siteResidentPeakMb: memory.stop(),
-  };
+  const round = { ...result, requestsPerSecond: Math.round(result.requestsPerSecond), siteResidentPeakMb: memory.stop() };
   say(`bench:load: ${target} ${address}: ${round.requestsPerSecond} req/s, p99 ${round.p99Ms} ms, ${round.failed} failed`);
   return round;
 }
@@ -110,6 +114,7 @@ try {
     build = await buildApp();
     staticDir = build.browserDir;
   }
+  if (wrkPath === null) say('bench:load: no wrk found (apt-get install wrk, or WRK=path): autocannon sends the load and may be the limit.');
   site = await startSite(staticDir, undefined, siteFlags);
   const siteOrigin = site.url.replace(/\/$/, '');
   passThrough = await startSite(staticDir, siteOrigin);
@@ -122,7 +127,7 @@ try {
       root: staticDir,
       site: siteOrigin,
       port: await freePort(),
-      workers: 2,
+      workers: shares.nginxWorkers,
       changes: { [lifted]: '' },
     });
   }
@@ -135,10 +140,12 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 2_000));
   const atRestMb = residentMb(site.pid);
   say(
-    `bench:load: demo site${siteFlags.length ? ` (${siteFlags.join(' ')})` : ''} at rest: ${mb(atRestMb)}; ${connections} connections from ${loadThreads} threads, ${seconds} s per row in ${rounds} rounds`,
+    `bench:load: demo site${siteFlags.length ? ` (${siteFlags.join(' ')})` : ''} at rest: ${mb(atRestMb)}; ${connections} connections from ${tool.threads} threads, ${seconds} s per row in ${rounds} rounds`,
   );
   const loadBefore = loadAverage();
-  say(`bench:load: the pass-through runs ${passThroughWorkers} worker processes; load average ${loadBefore}`);
+  const nginxWorkers = nginx ? shares.nginxWorkers : null;
+  const sharing = `the pass-through runs ${passThroughWorkers} worker processes${nginx ? `, nginx ${shares.nginxWorkers}` : ''}`;
+  say(`bench:load: ${sharing}; load average ${loadBefore}`);
 
   const targets: [string, string][] = [
     ['demo site', siteOrigin],
@@ -149,6 +156,9 @@ try {
   for (const template of addresses) {
     const address = template.replace('ID', String(id));
     const taken = targets.map((): Round[] => []);
+    // Asked once first: the rows measure a repeated address, and nginx holds the
+    // requests behind a first miss for up to half a second while it fills its cache.
+    for (const [, origin] of targets) await (await fetch(`${origin}${address}`, { headers })).arrayBuffer();
     for (let round = 0; round < rounds; round += 1) {
       for (const [i, [target, origin]] of targets.entries()) taken[i]?.push(await measure(target, origin, address, site.pid));
     }
@@ -175,13 +185,16 @@ try {
   // Other work on the machine takes CPU from the servers: the load average says how much there was.
   const loadAfter = loadAverage();
   console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${loadAfter} after`);
+  console.log(`load from ${tool.name}, ${tool.threads} threads; ${sharing}; ${availableParallelism()} cores`);
   const figures = {
     date: new Date().toISOString(),
     seconds,
     rounds,
     connections,
-    loadThreads,
+    loadTool: tool.name,
+    loadThreads: tool.threads,
     passThroughWorkers,
+    nginxWorkers,
     loadBefore,
     loadAfter,
     siteFlags,
