@@ -72,6 +72,15 @@ describe('RichText', () => {
     expect(article.innerHTML).toBe('<h2>Second</h2>');
   });
 
+  it('shows a very long text in pieces the browser may leave undrawn off screen, every letter kept', () => {
+    const word = 'w'.repeat(30_000);
+    const { article } = setUp(`<p>Before <a href="https://elsewhere.example/">${word}</a></p>`);
+    const link = article.querySelector('a');
+    expect(link?.querySelectorAll('.text-piece').length).toBeGreaterThan(1);
+    expect(link?.textContent).toBe(word);
+    expect(link?.target).toBe('_blank');
+  });
+
   it.each([null, undefined, 42, { html: '<p>x</p>' }])('renders nothing for %s', (value) => {
     const { article, update } = setUp('<p>Before</p>');
     update((host) => host.html.set(value));

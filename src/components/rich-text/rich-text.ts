@@ -1,6 +1,7 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
 import { SITE_CONFIG } from '../../site-config-token';
+import { readyLongText } from './long-text';
 import { sanitizeHtml } from './sanitize-html';
 
 /**
@@ -53,6 +54,8 @@ export class RichText {
     const html = typeof value === 'string' ? value : '';
     if (html === this.shown) return;
     this.shown = html;
-    this.host.replaceChildren(sanitizeHtml(html, { siteUrl: this.siteUrl }));
+    const content = sanitizeHtml(html, { siteUrl: this.siteUrl });
+    readyLongText(content);
+    this.host.replaceChildren(content);
   }
 }
