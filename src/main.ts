@@ -23,8 +23,14 @@ const app = codeIsNearby(import.meta.url) ? firstStories.then(() => import('./st
 /** The home feed takes over within moments of the start; should it never come, the app is uncovered anyway. */
 const UNCOVER_AFTER_MS = 10_000;
 
+/** A task boundary: the app's code has just been evaluated, and starting it is as long again. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 Promise.all([app, firstStories])
-  .then(([{ startApp }]) => startApp(siteConfig))
+  .then(async ([{ startApp }]) => {
+    await nextTask();
+    await startApp(siteConfig);
+  })
   .then(() => setTimeout(() => handOverFirstView()?.close(), UNCOVER_AFTER_MS))
   .catch((error: unknown) => {
     console.error(error);

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,6 +25,10 @@ import { Service } from '../providers/service/service';
 import { categoryAddress, homeAddress, savedAddress } from './addresses';
 import { Navigation } from './navigation';
 import { NavigationFailureNotice } from './navigation-failure';
+import { whenIdle } from './when-idle';
+
+/** Ionic's "lg" breakpoint, from which the split pane (`when="lg"`) shows the menu. */
+const SPLIT_PANE_SHOWN = '(min-width: 992px)';
 
 /** The side menu's list: Home and Saved, then the categories. */
 const MENU_LIST = [IonList, IonListHeader, IonItem, IonIcon, IonLabel];
@@ -58,6 +63,11 @@ export class ConferenceApp {
   protected readonly categoriesFailure = signal<string | null>(null);
   /** Whether an index has arrived: one without categories says so, as an empty list would not. */
   protected readonly categoriesArrived = signal(false);
+  /**
+   * The menu's contents are drawn once the start is over, or when it first opens: on a phone they
+   * would only lengthen it. Where the split pane shows the menu beside the list, at once.
+   */
+  protected readonly menuDrawn = signal(inject(DOCUMENT).defaultView?.matchMedia?.(SPLIT_PANE_SHOWN).matches ?? false);
 
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
@@ -66,6 +76,11 @@ export class ConferenceApp {
     // For the whole run: the root lives as long as the app.
     inject(BackButtonHandler).listen({ canGoBack: () => this.outlet().canGoBack(), back: () => this.navigation.back() });
     this.platformReady();
+    void whenIdle().then(() => this.drawMenu());
+  }
+
+  protected drawMenu(): void {
+    this.menuDrawn.set(true);
   }
 
   /** Start-up work that needs the platform: hide the splash, then ask for the categories. */

@@ -7,6 +7,7 @@ import {
   RouteReuseStrategy,
   TitleStrategy,
   UrlSerializer,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withPreloading,
   withRouterConfig,
@@ -21,6 +22,7 @@ import { ConferenceApp } from './app.component';
 import { provideBrowserServiceWorker } from './browser-service-worker';
 import { routes } from './app.routes';
 import { CleanAddresses } from './clean-addresses';
+import { provideFirstNavigationAfterShell } from './first-navigation';
 import { HistoryBack } from './history-back';
 import { MalformedAddresses } from './malformed-addresses';
 import { reportFailedNavigation } from './navigation-failure';
@@ -41,7 +43,9 @@ import { StoryPreloading } from './story-preloading';
       // A screen that cannot open is the reader's to hear of, not an unhandled rejection.
       withNavigationErrorHandler(reportFailedNavigation),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withDisabledInitialNavigation(),
     ),
+    provideFirstNavigationAfterShell(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LocationStrategy, useClass: CleanAddresses },
     { provide: UrlSerializer, useClass: MalformedAddresses },

@@ -55,10 +55,11 @@ const SEARCH =
 
 interface Shown {
   readonly layer: HTMLElement;
-  readonly scroller: HTMLElement;
   /** The site's clock, for the cards' ages. */
   readonly clock: SiteClock;
   drewCards: boolean;
+  /** Kept as the reader scrolls: read at the hand-over it would lay the whole app out in that task. */
+  scrollTop: number;
   list: FirstViewList;
   last: FirstViewTap | null;
   /** Stops correcting ages: a listener left on the clock would keep the removed view alive. */
@@ -96,7 +97,8 @@ export function openFirstView(
   const stopAges = clock.onChange((zone) => {
     for (const host of scroller.querySelectorAll<HTMLElement>('story-card')) redrawCardAge(host, dates.get(host), zone);
   });
-  const state: Shown = { layer, scroller, clock, drewCards: false, list: 'all', last: null, stopAges };
+  const state: Shown = { layer, clock, drewCards: false, scrollTop: 0, list: 'all', last: null, stopAges };
+  scroller.addEventListener('scroll', () => (state.scrollTop = scroller.scrollTop), { passive: true });
   shown = state;
   takeTaps(state);
   doc.body.appendChild(layer);
@@ -136,7 +138,7 @@ export function handOverFirstView(): FirstViewHandOver | null {
   state.stopAges();
   return {
     drewCards: state.drewCards,
-    scrollTop: state.scroller.scrollTop,
+    scrollTop: state.scrollTop,
     close: () => {
       state.layer.remove();
       return { list: state.list, last: state.last };

@@ -73,7 +73,7 @@ export class PostsPage implements AfterViewInit {
   protected readonly topStories = new StoryFeed((page) => this.service.getTopPosts(page));
   /** The first row's pictures load at once, as the first view's do. */
   protected readonly leadingPictures = LEADING_PICTURES;
-  /** Whether "Breaking" has been shown on this screen; its cards are drawn from then on. */
+  /** Whether "Breaking" has been shown on this screen; its list is drawn from then on. */
   protected readonly breakingShown = signal(false);
 
   private readonly content = viewChild.required(IonContent);
