@@ -4,7 +4,7 @@ import { from, Observable, of, throwError } from 'rxjs';
 import { SHARE, type Share } from '../platform/share';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
-import { PRELOAD_AFTER_MS, START_UP_OVER, StoryPreloading } from './story-preloading';
+import { PRELOAD_AFTER_MS, START_UP_OVER, STORY_WARM_UP, StoryPreloading } from './story-preloading';
 
 describe('StoryPreloading', () => {
   function loader() {
@@ -17,32 +17,39 @@ describe('StoryPreloading', () => {
     for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setTimeout(resolve, 20));
   }
 
-  /** A strategy whose start-up ends when the test says so; counts the sharing made ahead. */
+  /** A strategy whose start-up ends when the test says so; counts the sharing made ahead and the story screens drawn ahead. */
   function setUp() {
     const over = deferred<void>();
     let shares = 0;
+    let warmUps = 0;
     TestBed.configureTestingModule({
       providers: [
         { provide: START_UP_OVER, useValue: () => over.promise },
         { provide: SHARE, useFactory: () => (shares++, {} as Share) },
+        { provide: STORY_WARM_UP, useValue: () => (warmUps++, Promise.resolve()) },
       ],
     });
-    return { strategy: TestBed.inject(StoryPreloading), startUpOver: () => over.resolve(), shares: () => shares };
+    return {
+      strategy: TestBed.inject(StoryPreloading),
+      startUpOver: () => over.resolve(),
+      shares: () => shares,
+      warmUps: () => warmUps,
+    };
   }
 
-  it('loads marked screens ahead only once start-up is over, and sharing with them, once', async () => {
-    const { strategy, startUpOver, shares } = setUp();
+  it('loads marked screens ahead only once start-up is over, and sharing and the story screen drawn ahead with them, once', async () => {
+    const { strategy, startUpOver, shares, warmUps } = setUp();
     const { loaded, load } = loader();
     strategy.preload({ path: 'post/:id', data: { preload: true } }, load('post')).subscribe();
     strategy.preload({ path: 'saved', data: { preload: true } }, load('saved')).subscribe();
     await settle();
     expect(loaded).toEqual([]);
-    expect(shares()).toBe(0);
+    expect([shares(), warmUps()]).toEqual([0, 0]);
 
     startUpOver();
     await settle();
     expect(loaded).toEqual(['post', 'saved']);
-    expect(shares()).toBe(1);
+    expect([shares(), warmUps()]).toEqual([1, 1]);
   });
 
   it.each([{ path: 'terms' }, { path: 'search', data: {} }, { path: 'about', data: { preload: 'yes' } }])(

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { defer, lastValueFrom, merge, mergeMap, Observable, of } from 'rxjs';
 
@@ -15,17 +15,27 @@ export const START_UP_OVER = new InjectionToken<() => Promise<void>>('START_UP_O
     Promise.race([homeFeedTakenOver, new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_AFTER_MS))]).then(whenIdle),
 });
 
-/** A short story body that runs the cleaner through its usual paths: text, emphasis, a link, a list. */
-const SAMPLE_BODY = '<p>Text with <strong>emphasis</strong> and <a href="https://news.example/">a link</a>.</p><ul><li>One</li></ul>';
+/** Draws the story screen once, hidden, with a sample story: its code is then compiled before a reader's first tap. */
+export const STORY_WARM_UP = new InjectionToken<() => Promise<void>>('STORY_WARM_UP', {
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return async () => {
+      const { warmUpStoryScreen } = await import('../pages/post/story-warm-up');
+      await whenIdle();
+      await warmUpStoryScreen(injector);
+    };
+  },
+});
 
 /**
  * Loads the code of routes marked `data: { preload: true }` once start-up is over (the home feed
  * has taken over from the first view) and the page is idle, so a tap on a story does not wait for
  * its screen's code; the first stories and pictures come first. With them comes what opening a
- * story needs besides its screen: sharing's code (in a browser) and a first run of the cleaner of
- * story text, which compiles it. Routes marked `preload: 'later'` (the other screens a reader
- * reaches from the home feed) follow once those are in and the page is idle again, so they never
- * compete with a story's code on a slow network.
+ * story needs besides its screen: sharing's code (in a browser) and a first drawing of the screen,
+ * hidden, with a sample story, which compiles its code and the cleaner of story text. Routes
+ * marked `preload: 'later'` (the other screens a reader reaches from the home feed) follow once
+ * those are in and the page is idle again, so they never compete with a story's code on a slow
+ * network.
  */
 @Injectable({ providedIn: 'root' })
 export class StoryPreloading implements PreloadingStrategy {
@@ -59,9 +69,7 @@ export class StoryPreloading implements PreloadingStrategy {
     // Made now, the platform's sharing starts fetching its code (a browser's share targets).
     this.injector.get(SHARE);
     try {
-      const { sanitizeHtml } = await import('../components/rich-text/sanitize-html');
-      await whenIdle();
-      sanitizeHtml(SAMPLE_BODY);
+      await this.injector.get(STORY_WARM_UP)();
     } catch (error) {
       // Only ahead of time: the story's opening fetches what is missing, or says it could not.
       console.warn('Story code not loaded ahead:', error);

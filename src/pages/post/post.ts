@@ -48,6 +48,7 @@ import { Service } from '../../providers/service/service';
 import { StoryBarButtons } from './story-bar-buttons';
 import { StoryComments } from './story-comments';
 import { StoryShare } from './story-share';
+import { viewportWidth } from './viewport-width';
 
 /** What the story is drawn with: its text, its age, related stories and sharing. */
 const STORY_PARTS = [RichText, KeysPipe, StoryGrid, StoryShare, StoryBarButtons];
@@ -107,7 +108,7 @@ export class PostPage {
     const media = this.media();
     if (media?.kind !== 'picture') return null;
     const view = this.document.defaultView;
-    const screen = { viewport: view?.innerWidth ?? 0, pixelRatio: view?.devicePixelRatio ?? 1 };
+    const screen = { viewport: view ? viewportWidth(view) : 0, pixelRatio: view?.devicePixelRatio ?? 1 };
     return pictureSources(media.url, media.sizes ?? [], HEADER_BOX, screen);
   });
   protected readonly badge = computed(() => {
