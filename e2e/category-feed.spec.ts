@@ -22,6 +22,8 @@ test.describe('category feed', () => {
       const before = asked.length;
       await scrollToEnd(feed);
       await expect.poll(() => asked.length).toBeGreaterThan(before);
+      // A scroll while a page is still being drawn asks for nothing more, as with a reader's.
+      await expect(feed.locator('ion-infinite-scroll-content').getByText('Loading more stories..')).toBeHidden();
     }
     await expect(end).toBeVisible();
     await expect(feed.locator('ion-infinite-scroll')).toHaveCount(0);

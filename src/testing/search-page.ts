@@ -1,7 +1,6 @@
 // One search screen under test: its fakes, a typing reader and readers of what it shows.
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Navigation } from '../app/navigation';
 import { ListMore } from '../components/feed-state/list-more';
 import type { Post, PostList } from '../providers/service/content-records';
@@ -37,9 +36,15 @@ export function result(id: number, members: Partial<Post> = {}): Post {
 
 export const answer = (...ids: number[]): PostList => ({ count: ids.length, posts: ids.map((id) => result(id)) });
 
+/** One pass of the results' loader: `complete` is called once the page it asked has arrived or failed. */
+export interface LoaderPass {
+  target: { complete(): Promise<void> };
+}
+
 export function fakeLoader() {
   const complete = vi.fn(() => Promise.resolve());
-  return { complete, event: { target: { complete } } as unknown as InfiniteScrollCustomEvent };
+  const event: LoaderPass = { target: { complete } };
+  return { complete, event };
 }
 
 export function setUp(clock = new SiteClock()) {
@@ -74,9 +79,9 @@ export function setUp(clock = new SiteClock()) {
   const button = (name: string) =>
     [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name) as HTMLElement | undefined;
   /** The results' loader fires, as when the reader nears their end. */
-  const nearEnd = (event: InfiniteScrollCustomEvent) => {
+  const nearEnd = (pass: LoaderPass) => {
     const more = fixture.debugElement.query(By.directive(ListMore)).componentInstance as ListMore;
-    void more['onNearEnd'](event);
+    void more['onNearEnd']().then(() => pass.target.complete());
   };
   return { fixture, page, element, service, navigation, render, type, screen, button, nearEnd };
 }

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, ElementRef, input, signal, viewChild } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { FailureNotice } from '../status/failure-notice';
+import { watchNearEnd } from './near-end';
 
 /**
  * A list's "more" step: the loader at its foot that asks the next page as the reader nears the
@@ -21,7 +21,8 @@ import { FailureNotice } from '../status/failure-notice';
       <p class="row">{{ endText() }}</p>
     }
     @if (active()) {
-      <ion-infinite-scroll [disabled]="!!failure()" (ionInfinite)="onNearEnd($event)">
+      <!-- Ionic's loader for its look and spinner (shown under its infinite-scroll-loading class); disabled: watchNearEnd says when. -->
+      <ion-infinite-scroll #loader [disabled]="true" [class.resting]="!!failure()" [class.infinite-scroll-loading]="loading()">
         <ion-infinite-scroll-content [loadingText]="loadingText()"></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
@@ -34,6 +35,12 @@ import { FailureNotice } from '../status/failure-notice';
       margin: 8px 16px 24px;
       text-align: center;
       color: var(--ion-color-medium-shade);
+    }
+    ion-infinite-scroll {
+      display: block;
+    }
+    ion-infinite-scroll.resting {
+      display: none;
     }
   `,
 })
@@ -53,10 +60,25 @@ export class ListMore {
   readonly endText = input('');
 
   protected readonly lead = computed(() => `Couldn't load more ${this.items()}. `);
+  /** Whether a page asked by the loader is on its way; its spinner shows meanwhile. */
+  protected readonly loading = signal(false);
+  private readonly loader = viewChild<unknown, ElementRef<HTMLElement>>('loader', { read: ElementRef });
 
-  /** Lets the loader fire again once the page has arrived or failed. */
-  protected async onNearEnd(loader: InfiniteScrollCustomEvent): Promise<void> {
-    await this.more()();
-    await loader.target.complete();
+  constructor() {
+    effect((onCleanup) => {
+      const loader = this.loader()?.nativeElement;
+      if (loader) onCleanup(watchNearEnd(loader, () => void this.onNearEnd()));
+    });
+  }
+
+  /** Asks the next page, unless one is on its way or the last one failed; settles once it has arrived or failed. */
+  protected async onNearEnd(): Promise<void> {
+    if (this.loading() || this.failure()) return;
+    this.loading.set(true);
+    try {
+      await this.more()();
+    } finally {
+      this.loading.set(false);
+    }
   }
 }
