@@ -47,4 +47,50 @@ describe('playerWhenNear', () => {
     expect(made).toHaveLength(1);
     expect(card.lastElementChild).toBe(second);
   });
+
+  describe('a player far from the screen again', () => {
+    /** A player whose state the test sets: started or not, full screen or not. */
+    function setUp(state: { started?: boolean; fullScreen?: boolean } = {}) {
+      const made: HTMLVideoElement[] = [];
+      const make = () => {
+        const video = document.createElement('video');
+        Object.defineProperty(video, 'paused', { value: !state.started });
+        Object.defineProperty(video, 'played', { value: { length: state.started ? 1 : 0 } });
+        if (state.fullScreen) Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => video });
+        made.push(video);
+        return video;
+      };
+      const card = document.createElement('div');
+      card.append(playerWhenNear(make));
+      const observer = FakeObserver.last!;
+      observer.near(card.firstElementChild!);
+      return { made, card, observer };
+    }
+    afterEach(() => Reflect.deleteProperty(document, 'fullscreenElement'));
+
+    it('gives its place back to a box when never started, and comes again as the card nears', () => {
+      const { made, card, observer } = setUp();
+      const player = made[0]!;
+      expect(observer.watched.has(player)).toBe(true);
+
+      observer.near(player, false);
+      const box = card.firstElementChild!;
+      expect(box.className).toBe('player-stand-in');
+      expect(observer.watched.has(player)).toBe(false);
+
+      observer.near(box);
+      expect(made).toHaveLength(2);
+      expect(card.firstElementChild).toBe(made[1]);
+    });
+
+    it.each([
+      { name: 'started by the reader', state: { started: true } },
+      { name: 'shown full screen', state: { fullScreen: true } },
+    ])('keeps its place when $name', ({ state }) => {
+      const { made, card, observer } = setUp(state);
+      observer.near(made[0]!, false);
+      expect(card.firstElementChild).toBe(made[0]);
+      expect(made).toHaveLength(1);
+    });
+  });
 });

@@ -5,29 +5,48 @@
 const AHEAD = { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as const;
 
 let watcher: IntersectionObserver | undefined;
+/** Stand-ins waiting for their player, and players that may give their place back, each with its maker. */
 const waiting = new WeakMap<Element, () => HTMLElement>();
+const made = new WeakMap<Element, () => HTMLElement>();
 
 /**
- * A video player for a card, made only once the card nears the screen; until then an empty box
- * of the player's size stands in. Each player is a layer of its own with dozens of elements of
- * controls, which the phone otherwise restyles and composes on every frame while pages of cards
- * are drawn below the reader. Where the page cannot tell (no IntersectionObserver), at once.
+ * A video player for a card, there only while the card is near the screen; elsewhere an empty
+ * box of the player's size stands in. Each player is a layer of its own with dozens of elements
+ * of controls, which the phone restyles and composes on every frame, on screen or not: a long
+ * feed's players, all kept, cost a third of the frames of a steady scroll. A player the reader
+ * has started keeps its place. Where the page cannot tell (no IntersectionObserver), at once.
  */
 export function playerWhenNear(make: () => HTMLElement): HTMLElement {
   if (typeof IntersectionObserver !== 'function') return make();
-  const standIn = document.createElement('div');
-  standIn.className = 'player-stand-in';
-  waiting.set(standIn, make);
-  (watcher ??= new IntersectionObserver(swapNear, AHEAD)).observe(standIn);
-  return standIn;
+  return standIn(make, (watcher ??= new IntersectionObserver(swap, AHEAD)));
 }
 
-function swapNear(entries: readonly IntersectionObserverEntry[], observer: IntersectionObserver): void {
-  for (const entry of entries) {
-    const make = entry.isIntersecting ? waiting.get(entry.target) : undefined;
-    if (!make) continue;
-    observer.unobserve(entry.target);
-    waiting.delete(entry.target);
-    entry.target.replaceWith(make());
+function standIn(make: () => HTMLElement, observer: IntersectionObserver): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'player-stand-in';
+  waiting.set(box, make);
+  observer.observe(box);
+  return box;
+}
+
+function swap(entries: readonly IntersectionObserverEntry[], observer: IntersectionObserver): void {
+  for (const { target, isIntersecting } of entries) {
+    const make = isIntersecting ? waiting.get(target) : made.get(target);
+    if (!make || (!isIntersecting && !untouched(target))) continue;
+    observer.unobserve(target);
+    waiting.delete(target);
+    made.delete(target);
+    if (isIntersecting) {
+      const player = make();
+      made.set(player, make);
+      observer.observe(player);
+      target.replaceWith(player);
+    } else target.replaceWith(standIn(make, observer));
   }
+}
+
+/** A player never started, nor shown full screen: nothing of the reader's is lost with it. */
+function untouched(player: Element): boolean {
+  if (!(player instanceof HTMLMediaElement)) return false;
+  return player.paused && player.played.length === 0 && player.ownerDocument.fullscreenElement !== player;
 }
