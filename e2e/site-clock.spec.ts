@@ -30,15 +30,17 @@ async function publishedAt(request: APIRequestContext): Promise<{ id: number; at
   return posts.map((post) => ({ id: post.id, at: Date.parse(post.date) }));
 }
 
-/** The shown ages that are not what `published` says, judged at the moment they are read. */
-async function wrongAges(ages: Locator, published: readonly number[]): Promise<string[]> {
-  const before = Date.now();
+/**
+ * The shown ages that are not what `published` says at some moment from `since` (before the
+ * page was opened) to their reading: an age is drawn once, and may cross a minute before it is read.
+ */
+async function wrongAges(ages: Locator, published: readonly number[], since: number): Promise<string[]> {
   const shown = await ages.allTextContents();
   const after = Date.now();
   expect(shown.length).toBeGreaterThan(0);
   return shown.flatMap((text, i) => {
     const at = itemAt(published, i);
-    const right = [ageText(before - at), ageText(after - at)];
+    const right = [ageText(since - at), ageText(after - at)];
     return right.includes(text.trim()) ? [] : [`card ${i + 1}: "${text.trim()}", not "${right[0]}"`];
   });
 }
@@ -62,28 +64,31 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolk
     test('the first cards, drawn before the app has loaded, tell the true ages', async ({ page, request }) => {
       const published = (await publishedAt(request)).map((story) => story.at);
       await holdRequests(page, APP_CODE);
+      const since = Date.now();
       await page.goto('/');
       const ages = page.locator('.first-view story-card .time');
       await expect(ages.first()).toBeVisible();
-      await expect.poll(() => wrongAges(ages, published)).toEqual([]);
+      await expect.poll(() => wrongAges(ages, published, since)).toEqual([]);
       await expect(page.locator('page-posts')).toHaveCount(0);
     });
 
     test("the app's cards tell the true ages", async ({ page, request }) => {
       const published = (await publishedAt(request)).map((story) => story.at);
+      const since = Date.now();
       await page.goto('/');
       const ages = page.locator('page-posts story-card .time');
       await expect(ages.first()).toBeVisible();
-      await expect.poll(() => wrongAges(ages, published)).toEqual([]);
+      await expect.poll(() => wrongAges(ages, published, since)).toEqual([]);
     });
 
     test("the story's date line tells its true age", async ({ page, request }) => {
       // Hours old, so that a reading off by the zones' difference shows in the hours.
       const story = itemAt(await publishedAt(request), 2);
+      const since = Date.now();
       await page.goto(`/post/${story.id}`);
       const line = storyScreen(page).locator('.date-line');
       await expect(line).toBeVisible();
-      await expect.poll(() => wrongAges(line, [story.at])).toEqual([]);
+      await expect.poll(() => wrongAges(line, [story.at], since)).toEqual([]);
     });
   });
 }
@@ -120,10 +125,11 @@ test.describe('a site that does not tell its clock', () => {
     const [newest] = leading(((await answer.json()) as { posts: { id: number; date: string }[] }).posts, 1);
     // The site's wall time taken for UTC, the phone's zone here.
     const readAs = Date.parse(newest.date.replace(' ', 'T') + 'Z');
+    const since = Date.now();
     await page.goto(`/post/${newest.id}`);
     const screen = storyScreen(page);
     await expect(screen.locator('.date-line')).toBeVisible();
-    await expect.poll(() => wrongAges(screen.locator('.date-line'), [readAs])).toEqual([]);
+    await expect.poll(() => wrongAges(screen.locator('.date-line'), [readAs], since)).toEqual([]);
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 });
