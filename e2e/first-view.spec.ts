@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { APP_CODE, expect, holdRequests, installNativeBridge, itemAt, nativeCalls, test } from './support';
+import { APP_CODE, expect, holdRequests, installNativeBridge, itemAt, nativeCalls, recordRequests, test } from './support';
 
 /** Bytes under which a chunk is one of the small ones a plugin needs, not the app's. */
 const SMALL_CHUNK = 16_000;
@@ -26,6 +26,16 @@ async function letAppLoad(page: Page, held: { release(): Promise<void> }[]): Pro
   // Unrouting may already have sent some of them on.
   for (const request of held.splice(0)) await request.release().catch(() => undefined);
 }
+
+/** The first view's card pictures, in list order: where each is on the screen, and the address it has or waits with. */
+const picturesOf = (page: Page) =>
+  page.locator('.first-view story-card img').evaluateAll((pictures) =>
+    pictures.map((picture) => ({
+      top: picture.getBoundingClientRect().top,
+      address: new URL(picture.getAttribute('src') ?? picture.getAttribute('data-src') ?? '', document.baseURI).href,
+      given: picture.hasAttribute('src'),
+    })),
+  );
 
 test.describe('before the app has loaded', () => {
   test('the first stories show, where the app then draws the same cards', async ({ page }) => {
@@ -96,6 +106,12 @@ test.describe('before the app has loaded', () => {
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('The app could not be loaded. Check your connection and try again.');
     await expect(page.locator('.first-view story-card').first()).toBeVisible();
+    // Without the app, scrolling still brings the pictures below the first screen.
+    const lastPicture = page.locator('.first-view story-card img').last();
+    await expect(lastPicture).not.toHaveAttribute('src');
+    await page.locator('.first-view-stories').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(lastPicture).toHaveJSProperty('complete', true);
+    expect(await lastPicture.evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
     fail = false;
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('page-posts story-card').first()).toBeVisible();
@@ -109,5 +125,47 @@ test.describe('before the app has loaded', () => {
     await expect(page.locator('.first-view')).toHaveCount(0);
     await itemAt(stories, 0).release();
     await expect(page.locator('page-posts story-card').first()).toBeVisible();
+  });
+});
+
+test.describe('pictures of the first view', () => {
+  test('those on the first screen load at once, those below as the reader scrolls near them, each once', async ({ page }) => {
+    const asked = recordRequests(page, (request) => (request.resourceType() === 'image' ? request.url() : undefined));
+    const held = await holdRequests(page, APP_CODE);
+    await page.goto('/');
+    const stories = page.locator('.first-view-stories');
+    // The cards past the first screen come in one go, after it is painted.
+    await expect(stories.locator('story-card').nth(6)).toBeAttached();
+    const screen = await stories.evaluate((list) => list.getBoundingClientRect().bottom);
+    const pictures = await picturesOf(page);
+    const onScreen = pictures.filter((picture) => picture.top < screen);
+    // Below it: the next one is within the browser's own reach for lazy pictures, the last one a few screens on.
+    const below = pictures.filter((picture) => !onScreen.some((shown) => shown.address === picture.address));
+    const [next, last] = [below[0]!, below.at(-1)!];
+    expect(onScreen.length).toBeGreaterThan(2);
+    expect(last.top - screen).toBeGreaterThan(2 * screen);
+
+    await expect.poll(() => onScreen.filter((picture) => !asked.includes(picture.address))).toEqual([]);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect((await picturesOf(page)).filter((picture) => picture.top >= screen && picture.given)).toEqual([]);
+    expect(below.filter((picture) => asked.includes(picture.address))).toEqual([]);
+
+    // A little way down, the pictures a screen ahead come; the last one is further still.
+    await stories.evaluate((list) => list.scrollBy(0, 200));
+    await expect.poll(() => asked.includes(next.address)).toBe(true);
+    expect(asked).not.toContain(last.address);
+    await stories.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(() => asked.includes(last.address)).toBe(true);
+    await expect(page.locator('.first-view story-card img:not([src])')).toHaveCount(0);
+
+    // The app draws the same pictures over them, from what the first view has loaded.
+    const before = asked.length;
+    await stories.evaluate((list) => list.scrollTo(0, 0));
+    await letAppLoad(page, held);
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    const shown = page.locator('page-posts story-card img').first();
+    await expect.poll(() => shown.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
+    const again = asked.slice(before).filter((address) => onScreen.some((picture) => picture.address === address));
+    expect(again).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { afterPaint } from './after-paint';
 import { type FirstViewTaps, handOverFirstView, openFirstView } from './first-view';
 import { settle } from '../testing/settle';
 import { nth } from '../testing/nth';
+import { FakeIntersectionObserver } from '../testing/fake-intersection-observer';
 
 describe('first view', () => {
   const origin = 'https://news.example';
@@ -80,6 +81,81 @@ describe('first view', () => {
       ['lazy', null],
       ['lazy', null],
     ]);
+  });
+
+  describe('pictures below the first screen', () => {
+    const pictured = JSON.stringify({
+      posts: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: `Story ${i + 1}`, thumbnail: `${origin}/${i + 1}.jpg` })),
+    });
+    const pictures = () => [...document.querySelectorAll<HTMLImageElement>('.first-view story-card img')];
+    /** The pictures given an address to load from, by their story's number. */
+    const loading = () => pictures().flatMap((p, i) => (p.hasAttribute('src') ? [i + 1] : []));
+    const scroller = () => document.querySelector<HTMLElement>('.first-view-stories')!;
+
+    async function drawn(): Promise<void> {
+      void openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+      answer.resolve(new Response(pictured));
+      await settle();
+      await afterPaint();
+    }
+
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      FakeIntersectionObserver.reset();
+    });
+
+    it('wait until they are on the screen, before the reader scrolls', async () => {
+      await drawn();
+      expect(loading()).toEqual([1, 2, 3, 4, 5, 6]);
+      const [observer] = FakeIntersectionObserver.made;
+      expect(observer?.options).toEqual({ root: scroller() });
+      expect([...observer!.watched]).toEqual(pictures().slice(6));
+
+      observer!.near(nth(pictures(), 7), false);
+      expect(loading()).toEqual([1, 2, 3, 4, 5, 6]);
+      observer!.near(nth(pictures(), 7));
+      expect(loading()).toEqual([1, 2, 3, 4, 5, 6, 8]);
+      expect(nth(pictures(), 7).getAttribute('src')).toBe(`${origin}/8.jpg`);
+      expect(observer!.watched.has(nth(pictures(), 7))).toBe(false);
+    });
+
+    it('look a screen ahead once the reader scrolls, for the pictures still waiting', async () => {
+      await drawn();
+      const [first] = FakeIntersectionObserver.made;
+      first!.near(nth(pictures(), 6));
+      scroller().dispatchEvent(new Event('scroll'));
+      scroller().dispatchEvent(new Event('scroll'));
+
+      expect(FakeIntersectionObserver.made).toHaveLength(2);
+      const [, ahead] = FakeIntersectionObserver.made;
+      expect(first!.watched.size).toBe(0);
+      expect(ahead!.options).toEqual({ root: scroller(), rootMargin: '100% 0px' });
+      expect([...ahead!.watched]).toEqual(pictures().slice(7));
+      ahead!.near(nth(pictures(), 9));
+      expect(loading()).toEqual([1, 2, 3, 4, 5, 6, 7, 10]);
+    });
+
+    it.each<[string, () => void]>([
+      ['before the reader scrolls', () => undefined],
+      ['after the reader scrolled', () => scroller().dispatchEvent(new Event('scroll'))],
+    ])('are let go of when the view closes, %s', async (_case, scroll) => {
+      await drawn();
+      scroll();
+      const observer = FakeIntersectionObserver.made.at(-1)!;
+      const [waiting, list] = [nth(pictures(), 8), scroller()];
+      handOverFirstView()?.close();
+      expect(observer.watched.size).toBe(0);
+      list.dispatchEvent(new Event('scroll'));
+      expect(FakeIntersectionObserver.made.at(-1)).toBe(observer);
+      expect(waiting.hasAttribute('src')).toBe(false);
+    });
+
+    it('load at once where the page cannot tell what is near', async () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      await drawn();
+      expect(loading()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { askEarly } from '../providers/service/early-answers';
 import type { SiteConfig } from '../site-config';
 import { type SiteClock, siteClock } from '../providers/site-clock/site-clock';
 import { afterPaint } from './after-paint';
+import { picturesWhenNear, type PicturesWhenNear } from './pictures-when-near';
 import { markFirstCard } from '../bench-marks';
 
 /*
@@ -64,6 +65,8 @@ interface Shown {
   last: FirstViewTap | null;
   /** Stops correcting ages: a listener left on the clock would keep the removed view alive. */
   stopAges: () => void;
+  /** The pictures of the cards below the first screen, fetched only as they come near it. */
+  readonly pictures: PicturesWhenNear;
 }
 
 let shown: Shown | null = null;
@@ -97,7 +100,8 @@ export function openFirstView(
   const stopAges = clock.onChange((zone) => {
     for (const host of scroller.querySelectorAll<HTMLElement>('story-card')) redrawCardAge(host, dates.get(host), zone);
   });
-  const state: Shown = { layer, clock, drewCards: false, scrollTop: 0, list: 'all', last: null, stopAges };
+  const pictures = picturesWhenNear(scroller);
+  const state: Shown = { layer, clock, drewCards: false, scrollTop: 0, list: 'all', last: null, stopAges, pictures };
   scroller.addEventListener('scroll', () => (state.scrollTop = scroller.scrollTop), { passive: true });
   shown = state;
   takeTaps(state);
@@ -115,7 +119,7 @@ export function openFirstView(
       state.drewCards = true;
       markFirstCard(grid);
       await afterPaint();
-      if (shown === state) grid.append(...posts.slice(ON_FIRST_SCREEN).map((post) => card(doc, post, state)));
+      if (shown === state) grid.append(...posts.slice(ON_FIRST_SCREEN).map((post) => card(doc, post, state, 'near')));
       // The app's start would otherwise hold these off the screen too.
       await afterPaint();
     },
@@ -140,6 +144,7 @@ export function handOverFirstView(): FirstViewHandOver | null {
     drewCards: state.drewCards,
     scrollTop: state.scrollTop,
     close: () => {
+      state.pictures.stop();
       state.layer.remove();
       return { list: state.list, last: state.last };
     },
@@ -168,10 +173,11 @@ function storiesOf(text: string): Post[] {
 /** Each drawn card's date, for its age. */
 const dates = new WeakMap<Element, unknown>();
 
-function card(doc: Document, post: Post, state: Shown, pictures: PictureLoading = 'lazy'): HTMLElement {
+function card(doc: Document, post: Post, state: Shown, pictures: PictureLoading): HTMLElement {
   const host = doc.createElement('story-card');
   drawStoryCard(host, post, 'A', state.clock.zone, Date.now(), pictures);
   dates.set(host, post.date);
+  if (pictures === 'near') state.pictures.watch(host);
   host.addEventListener('click', () => tap(state, host, { control: 'story', post }));
   return host;
 }

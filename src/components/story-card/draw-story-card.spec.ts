@@ -1,12 +1,12 @@
 import { NEW_YORK } from '../../testing/new-york';
 import type { Post } from '../../providers/service/content-records';
-import { drawStoryCard, redrawCardAge } from './draw-story-card';
+import { drawStoryCard, type PictureLoading, redrawCardAge, showPicture, waitingPictures } from './draw-story-card';
 
 const NOW = Date.parse('2026-12-22T12:00:00');
 
-function card(post: Partial<Post>, variant: 'A' | 'B' | 'C' = 'A'): HTMLElement {
+function card(post: Partial<Post>, variant: 'A' | 'B' | 'C' = 'A', pictures: PictureLoading = 'lazy'): HTMLElement {
   const host = document.createElement('story-card');
-  drawStoryCard(host, { id: 7, ...post } as Post, variant, null, NOW);
+  drawStoryCard(host, { id: 7, ...post } as Post, variant, null, NOW, pictures);
   return host;
 }
 
@@ -77,5 +77,36 @@ describe('drawStoryCard', () => {
     expect(host.querySelector('.time')?.textContent).toBe('1 hour ago');
     expect(host.querySelector('.time .clock')).not.toBeNull();
     expect(host.querySelector('.media img')).toBe(picture);
+  });
+
+  describe('picture loading', () => {
+    const picture = (host: HTMLElement) => host.querySelector<HTMLImageElement>('.media img')!;
+    /** What the browser reads of a picture: where it loads from, how, and at which priority. */
+    const loadingOf = (img: HTMLImageElement) => [img.getAttribute('src'), img.loading, img.getAttribute('fetchpriority')];
+
+    it.each<[PictureLoading, unknown[]]>([
+      ['first', ['https://news.example/a.jpg', 'eager', 'high']],
+      ['lazy', ['https://news.example/a.jpg', 'lazy', null]],
+      ['near', [null, 'lazy', null]],
+    ])('%s', (pictures, expected) => {
+      const host = card({ thumbnail: 'https://news.example/a.jpg' }, 'A', pictures);
+      expect(loadingOf(picture(host))).toEqual(expected);
+      expect(waitingPictures(host)).toEqual(pictures === 'near' ? [picture(host)] : []);
+    });
+
+    it.each<[string, Partial<Post>, string]>([
+      ['its own picture', { thumbnail: 'https://news.example/a.jpg' }, 'https://news.example/a.jpg'],
+      ['the stand-in, for a story without one', { title: 'No picture' }, 'assets/img/shop-icon.jpg'],
+    ])('a waiting picture loads %s once shown, and only then', (_case, post, source) => {
+      const host = card(post, 'A', 'near');
+      const img = picture(host);
+      expect(img.hasAttribute('src')).toBe(false);
+      showPicture(img);
+      expect(img.getAttribute('src')).toBe(source);
+      expect(waitingPictures(host)).toEqual([]);
+      // Shown twice, it keeps the address it got.
+      showPicture(img);
+      expect(img.getAttribute('src')).toBe(source);
+    });
   });
 });

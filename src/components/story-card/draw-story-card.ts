@@ -10,10 +10,15 @@ const SVG = 'http://www.w3.org/2000/svg';
 const EXCERPT_TEXT = 400;
 
 /**
- * How a card's picture loads: `lazy` as it nears the screen; `first` at once and ahead of the
- * other pictures, for the cards a feed opens with, whose pictures the reader waits for.
+ * How a card's picture loads: `lazy` as the browser sees it near the screen; `first` at once and
+ * ahead of the other pictures, for the cards a feed opens with, whose pictures the reader waits
+ * for; `near` not before `showPicture` is called for it (see `waitingPictures`): the browser's own
+ * reach is thousands of pixels on a slow network, where these would take the app's bandwidth.
  */
-export type PictureLoading = 'lazy' | 'first';
+export type PictureLoading = 'lazy' | 'first' | 'near';
+
+/** Where a `near` picture keeps its address until it is shown. */
+const WAITING_SOURCE = 'data-src';
 
 /**
  * Fills `host` with one story's card: its picture or video, title, age and the start of its text.
@@ -72,8 +77,23 @@ function mediaElement(item: StoryMedia, loading: PictureLoading): HTMLElement {
   picture.decoding = 'async';
   // Only the card's own picture: larger sizes would triple the first screen's bytes on a phone.
   if (item.kind === 'placeholder' || item.framed) picture.className = 'framed';
-  picture.src = item.kind === 'picture' ? item.url : PLACEHOLDER_PICTURE;
+  const source = item.kind === 'picture' ? item.url : PLACEHOLDER_PICTURE;
+  if (loading === 'near') picture.setAttribute(WAITING_SOURCE, source);
+  else picture.src = source;
   return picture;
+}
+
+/** The pictures of a drawn card (or of cards under `root`) that wait for `showPicture`. */
+export function waitingPictures(root: ParentNode): HTMLImageElement[] {
+  return [...root.querySelectorAll<HTMLImageElement>(`img[${WAITING_SOURCE}]`)];
+}
+
+/** Lets a waiting picture load. */
+export function showPicture(picture: HTMLImageElement): void {
+  const source = picture.getAttribute(WAITING_SOURCE);
+  if (source === null) return;
+  picture.removeAttribute(WAITING_SOURCE);
+  picture.src = source;
 }
 
 function player(url: string): HTMLVideoElement {
