@@ -48,6 +48,22 @@ describe('playerWhenNear', () => {
     expect(card.lastElementChild).toBe(second);
   });
 
+  it('gives a player made near the screen its controls only once its load has settled', () => {
+    const card = document.createElement('div');
+    card.append(
+      playerWhenNear(() => {
+        const video = document.createElement('video');
+        video.controls = true;
+        return video;
+      }),
+    );
+    FakeObserver.last!.near(card.firstElementChild!);
+    const player = card.firstElementChild as HTMLVideoElement;
+    expect(player.controls).toBe(false);
+    player.dispatchEvent(new Event('suspend'));
+    expect(player.controls).toBe(true);
+  });
+
   describe('a player far from the screen again', () => {
     /** A player whose state the test sets: started or not, full screen or not. */
     function setUp(state: { started?: boolean; fullScreen?: boolean } = {}) {

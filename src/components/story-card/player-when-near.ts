@@ -1,3 +1,5 @@
+import { controlsOnceSettled } from './controls-once-settled';
+
 /**
  * How far ahead of the screen a card's video player is made: a screen's height, so that it is
  * there before the reader scrolls to it. The scroll margin is for the list's own scrolling box.
@@ -17,8 +19,9 @@ const made = new WeakMap<Element, () => HTMLElement>();
  * has started keeps its place. Where the page cannot tell (no IntersectionObserver), at once.
  */
 export function playerWhenNear(make: () => HTMLElement): HTMLElement {
-  if (typeof IntersectionObserver !== 'function') return make();
-  return standIn(make, (watcher ??= new IntersectionObserver(swap, AHEAD)));
+  const ready = () => controlsOnceSettled(make());
+  if (typeof IntersectionObserver !== 'function') return ready();
+  return standIn(ready, (watcher ??= new IntersectionObserver(swap, AHEAD)));
 }
 
 function standIn(make: () => HTMLElement, observer: IntersectionObserver): HTMLElement {
