@@ -1,9 +1,8 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { FakeIntersectionObserver } from '../../testing/fake-intersection-observer';
 import { fakeScrolling, scrollBoxOf } from '../../testing/fake-ion-content';
-import { settle } from '../../testing/settle';
+import { hostFixture } from '../../testing/host-fixture';
 import { ListMore } from './list-more';
 
 @Component({
@@ -23,13 +22,7 @@ class Host {
 }
 
 async function setUp() {
-  const fixture = TestBed.createComponent(Host);
-  const host = fixture.componentInstance;
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await fixture.whenStable();
-    await settle();
-  };
+  const { host, element, render } = hostFixture(Host);
   await render();
   const loader = () => element.querySelector('ion-infinite-scroll');
   const observer = () => FakeIntersectionObserver.made.at(-1)!;

@@ -78,6 +78,31 @@ describe('StoryGrid', () => {
     expect(cards().map((card) => card.querySelector('[role=button]')?.textContent)).toEqual(stories(1, 40).map((s) => s.title));
   });
 
+  it('makes each row of cards in a task of its own, so the frame that lays them out and paints them does only that', async () => {
+    const { show, blocks, cards } = setUp();
+    await show(stories(1, 20));
+    await show(stories(1, 24));
+    // Queued behind the grid's own step: no round of the app's change detection runs between them.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(blocks()).toEqual([20, 2]);
+    expect(
+      cards()
+        .slice(20)
+        .map((card) => card.querySelector('[role=button]')?.textContent),
+    ).toEqual(['Story 21', 'Story 22']);
+  });
+
+  it('keeps the list order when the next page comes while this one is still being drawn', async () => {
+    const { show, frame, allDrawn, blocks, cards } = setUp();
+    await show(stories(1, 20));
+    await show(stories(1, 40));
+    await frame();
+    await show(stories(1, 60));
+    await allDrawn();
+    expect(blocks()).toEqual([20, 20, 20]);
+    expect(cards().map((card) => card.querySelector('[role=button]')?.textContent)).toEqual(stories(1, 60).map((s) => s.title));
+  });
+
   it("fetches the pictures of the cards it is told lead the list first, the others' as they near the screen", async () => {
     const { fixture, show, cards } = setUp();
     fixture.componentInstance.leading.set(2);

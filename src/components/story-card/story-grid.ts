@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, effect, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import type { Post } from '../../providers/service/content-records';
 import { StoryCard } from './story-card';
 import { CardVariant } from './story-media';
@@ -37,6 +48,16 @@ const CARDS_PER_FRAME = 2;
       </div>
     }
   `,
+  styles: `
+    /*
+     * The block before the last is not yet left out of sight as the others are (story-card.css):
+     * the reader is at its foot when the next block starts, and containing it then would have
+     * the whole screen painted again in that frame. A block later it is far from the screen.
+     */
+    .story-rows:nth-last-child(2) {
+      content-visibility: visible;
+    }
+  `,
 })
 export class StoryGrid {
   readonly posts = input.required<readonly Post[]>();
@@ -45,6 +66,7 @@ export class StoryGrid {
   readonly leadingPictures = input(0);
   /** The reader tapped a card. */
   readonly open = output<Post>();
+  private readonly view = inject(ChangeDetectorRef);
 
   /** How many of the stories are drawn; grows frame by frame up to all of them. */
   private readonly drawn = signal(CARDS_PER_BLOCK);
@@ -63,12 +85,22 @@ export class StoryGrid {
       if (drawn >= this.posts().length) return;
       let timer: ReturnType<typeof setTimeout> | undefined;
       // After the next paint, in a task of its own.
-      const frame = requestAnimationFrame(() => (timer = setTimeout(() => this.drawn.set(drawn + CARDS_PER_FRAME))));
+      const frame = requestAnimationFrame(() => (timer = setTimeout(() => this.drawMore(drawn + CARDS_PER_FRAME))));
       onCleanup(() => {
         cancelAnimationFrame(frame);
         clearTimeout(timer);
       });
     });
+  }
+
+  /**
+   * Draws the cards up to `count` there and then. Left to the app's next round, which may come
+   * in the next frame, the cards would be made in the same task that lays them out and paints
+   * them: two steps that each fit in 50 ms, one that does not.
+   */
+  private drawMore(count: number): void {
+    this.drawn.set(count);
+    this.view.detectChanges();
   }
 }
 
