@@ -18,8 +18,8 @@ type Commands = readonly (string | number)[];
 export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  /** The last screen asked for, to ask again should its opening fail. */
-  private last: { readonly url: string; readonly go: () => Promise<boolean> } | null = null;
+  /** The last screen asked for, to ask again should its opening fail; its address is made only then. */
+  private last: { readonly target: readonly unknown[]; readonly go: () => Promise<boolean>; url?: string } | null = null;
   private readonly handedOver = new Map<string, unknown>();
   private visits = Date.now();
 
@@ -37,7 +37,10 @@ export class Navigation {
 
   /** The navigation to `url` asked for last, made again as it was (the same screen, record and kind); null if it was another. */
   again(url: string): (() => Promise<boolean>) | null {
-    return this.last?.url === url ? this.last.go : null;
+    const last = this.last;
+    if (!last) return null;
+    last.url ??= this.router.serializeUrl(this.router.createUrlTree([...last.target]));
+    return last.url === url ? last.go : null;
   }
 
   /** Back one screen: the browser's Back within the app's own history, else the home feed in this one's place. */
@@ -58,7 +61,8 @@ export class Navigation {
   }
 
   private remember(target: readonly unknown[], go: () => Promise<boolean>): Promise<boolean> {
-    this.last = { url: this.router.serializeUrl(this.router.createUrlTree([...target])), go };
+    // Not its address: making one costs a tap's time, and it is wanted only when the opening fails.
+    this.last = { target, go };
     return go();
   }
 

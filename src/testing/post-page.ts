@@ -1,5 +1,5 @@
 // One story screen under test: the fakes it is given and the readers of what it shows.
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, type DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Navigation } from '../app/navigation';
@@ -36,7 +36,9 @@ export class FakeNavigation {
 export const story = (members: Partial<Post> = {}): Post =>
   storyRecord({ categories: [{ id: 5, slug: 'sports', title: 'Sports', parent: 0 }], attachments: [], ...members });
 
-export function setUp(options: { address?: string; handed?: unknown; store?: MemoryRecordStore } = {}) {
+export function setUp(
+  options: { address?: string; handed?: unknown; store?: MemoryRecordStore; deferBlockBehavior?: DeferBlockBehavior } = {},
+) {
   const service = new FakeService();
   /** Where saved stories are kept. */
   const store = options.store ?? new MemoryRecordStore();
@@ -44,6 +46,7 @@ export function setUp(options: { address?: string; handed?: unknown; store?: Mem
   const navigation = new FakeNavigation();
   navigation.handed = options.handed;
   TestBed.configureTestingModule({
+    deferBlockBehavior: options.deferBlockBehavior,
     providers: [
       { provide: Service, useValue: service },
       { provide: Functions, useValue: functions },

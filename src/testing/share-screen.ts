@@ -12,6 +12,7 @@ import type { Post } from '../providers/service/content-records';
 import { Service } from '../providers/service/service';
 import { FakeService } from './fake-service';
 import { MemoryRecordStore } from './memory-record-store';
+import { drawDeferred } from './comments-screen';
 import { settle } from './settle';
 
 export interface ShareCall {
@@ -149,6 +150,8 @@ export async function shareScreen(options: ShareOptions = {}) {
   const render = async () => {
     await settle();
     await fixture.whenStable();
+    // The share button waits for an idle moment: drawn at once here.
+    await drawDeferred(fixture);
   };
   await render();
   const fab = element.querySelector('ion-fab') as FabElement;

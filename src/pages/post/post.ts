@@ -50,8 +50,8 @@ import { StoryComments } from './story-comments';
 import { StoryShare } from './story-share';
 import { viewportWidth } from './viewport-width';
 
-/** What the story is drawn with: its text, its age, related stories and sharing. */
-const STORY_PARTS = [RichText, KeysPipe, StoryGrid, StoryShare, StoryBarButtons];
+/** What the story is drawn with: its text, its age and related stories. */
+const STORY_PARTS = [RichText, KeysPipe, StoryGrid];
 
 /** One story with its comments, the comment form and related stories. */
 @Component({
@@ -61,8 +61,20 @@ const STORY_PARTS = [RichText, KeysPipe, StoryGrid, StoryShare, StoryBarButtons]
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The story and the badge are inserted as DOM by RichText: scoped styles would miss them.
   encapsulation: ViewEncapsulation.None,
-  // The comments are named here alone, not in a list of parts: only so does their code come in a chunk of its own, once drawn.
-  imports: [SCREEN_FRAME, IonBackButton, IonMenuButton, IonIcon, IonButton, STORY_PARTS, STATUS_PIECES, KeptCopyNote, StoryComments],
+  // The comments, sharing and the bar's buttons are named here alone, not in a list of parts: only so does their code come in a chunk of its own, once drawn.
+  imports: [
+    SCREEN_FRAME,
+    IonBackButton,
+    IonMenuButton,
+    IonIcon,
+    IonButton,
+    STORY_PARTS,
+    STATUS_PIECES,
+    KeptCopyNote,
+    StoryComments,
+    StoryShare,
+    StoryBarButtons,
+  ],
 })
 export class PostPage {
   private readonly service = inject(Service);
@@ -136,7 +148,13 @@ export class PostPage {
     if (this.listed) this.focusHeadingWhenDrawn();
     const id = openedId(handed, route);
     this.id.set(id);
-    inject(PageTitle).follow(computed(() => plainText(this.story()?.title ?? '')));
+    inject(PageTitle).follow(
+      computed(() => {
+        const title = this.story()?.title;
+        // Not parsed while the screen opens with no story yet: that is a document made for nothing.
+        return title ? plainText(title) : '';
+      }),
+    );
     this.load();
     this.showSavedCopy();
   }

@@ -1,5 +1,9 @@
+import { DeferBlockBehavior } from '@angular/core/testing';
+
 import { ContentError } from '../../providers/service/content-error';
+import { drawDeferred } from '../../testing/comments-screen';
 import { nth } from '../../testing/nth';
+import { settle } from '../../testing/settle';
 import { buttonNamed, setUp, story } from '../../testing/post-page';
 
 /** A story as a list gives it: a teaser of its text, and a picture. */
@@ -42,6 +46,21 @@ describe('PostPage opened from a list', () => {
     expect(element.querySelector('.body-note')).toBeNull();
     expect(title()).toBe(heading);
     expect(heading?.textContent).toBe('Underdogs win the cup at last');
+  });
+
+  it('draws the story before what is not needed to read it: sharing and the bar’s buttons wait for an idle moment', async () => {
+    // Left to themselves, idle moments would come before the test looks.
+    const { fixture, element, service } = setUp({ handed: listed, deferBlockBehavior: DeferBlockBehavior.Manual });
+    nth(service.posts, 0).answer.resolve({ post: story({ ...listed, content: '<p>The whole story</p>' }) });
+    await settle();
+    await fixture.whenStable();
+    expect(element.querySelector('.body')?.textContent).toBe('The whole story');
+    expect(element.querySelector('story-share, ion-fab')).toBeNull();
+    expect(element.querySelector('story-bar-buttons')).toBeNull();
+
+    await drawDeferred(fixture);
+    expect(element.querySelector('story-share ion-fab')).not.toBeNull();
+    expect(element.querySelector('story-bar-buttons ion-button')).not.toBeNull();
   });
 
   it('moves the keyboard to the title as it is drawn, and leaves it where the reader took it when the text comes', async () => {
