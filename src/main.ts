@@ -1,5 +1,6 @@
 // This entry is kept small and free of the framework: it asks for the first stories and draws
 // them while the app's own code, loaded below, is still on its way.
+import { nextTask } from './app/next-task';
 import { codeIsNearby } from './first-view/code-is-nearby';
 import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
 import { hideLaunchScreen } from './platform/launch-screen';
@@ -23,11 +24,9 @@ const app = codeIsNearby(import.meta.url) ? firstStories.then(() => import('./st
 /** The home feed takes over within moments of the start; should it never come, the app is uncovered anyway. */
 const UNCOVER_AFTER_MS = 10_000;
 
-/** A task boundary: the app's code has just been evaluated, and starting it is as long again. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 Promise.all([app, firstStories])
   .then(async ([{ startApp }]) => {
+    // The app's code has just been evaluated, and starting it is as long again.
     await nextTask();
     await startApp(siteConfig);
   })

@@ -31,11 +31,13 @@ describe('ConferenceApp start-up', () => {
     return { app, steps, roots, ready };
   }
 
-  it('waits for the ready signal, hides the splash, then asks for the categories', async () => {
+  it('waits for the ready signal, hides the splash, then asks for the categories in a later task', async () => {
     const { steps, ready } = start(() => Promise.resolve({ categories: [] }));
     await settle();
     expect(steps).toEqual([]);
     ready();
+    await settle();
+    expect(steps).toEqual(['hide splash']);
     await settle();
     expect(steps).toEqual(['hide splash', 'get categories']);
   });
@@ -45,6 +47,7 @@ describe('ConferenceApp start-up', () => {
     const { app, ready } = start(() => (fail ? Promise.reject(new ContentError('status', 503)) : Promise.resolve({})));
     const failure = () => (app as unknown as { categoriesFailure: () => string | null }).categoriesFailure();
     ready();
+    await settle();
     await settle();
     expect(failure()).toContain('503');
     fail = false;

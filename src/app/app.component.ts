@@ -25,6 +25,7 @@ import { Service } from '../providers/service/service';
 import { categoryAddress, homeAddress, savedAddress } from './addresses';
 import { Navigation } from './navigation';
 import { NavigationFailureNotice } from './navigation-failure';
+import { nextTask } from './next-task';
 import { whenIdle } from './when-idle';
 
 /** Ionic's "lg" breakpoint, from which the split pane (`when="lg"`) shows the menu. */
@@ -68,6 +69,8 @@ export class ConferenceApp {
    * would only lengthen it. Where the split pane shows the menu beside the list, at once.
    */
   protected readonly menuDrawn = signal(inject(DOCUMENT).defaultView?.matchMedia?.(SPLIT_PANE_SHOWN).matches ?? false);
+  /** The categories' list follows the rest of the menu, in an idle moment of its own. */
+  protected readonly categoriesDrawn = signal(this.menuDrawn());
 
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
@@ -76,19 +79,30 @@ export class ConferenceApp {
     // For the whole run: the root lives as long as the app.
     inject(BackButtonHandler).listen({ canGoBack: () => this.outlet().canGoBack(), back: () => this.navigation.back() });
     this.platformReady();
-    void whenIdle().then(() => this.drawMenu());
+    void whenIdle()
+      .then(() => this.menuDrawn.set(true))
+      .then(whenIdle)
+      .then(() => this.drawMenu());
   }
 
   protected drawMenu(): void {
     this.menuDrawn.set(true);
+    this.categoriesDrawn.set(true);
   }
 
-  /** Start-up work that needs the platform: hide the splash, then ask for the categories. */
+  /**
+   * Start-up work that needs the platform: hide the splash, then ask for the categories, in a
+   * task of their own: the first request through the HTTP client sets it up, a long task on a
+   * slow phone, and the shell's is long enough.
+   */
   platformReady(): void {
-    void this.platform.ready().then(() => {
-      this.splashScreen.hide().catch((error: unknown) => console.log('Splash screen not hidden:', error));
-      this.loadCategories();
-    });
+    void this.platform
+      .ready()
+      .then(() => {
+        this.splashScreen.hide().catch((error: unknown) => console.log('Splash screen not hidden:', error));
+        return nextTask();
+      })
+      .then(() => this.loadCategories());
   }
 
   goHome(): void {

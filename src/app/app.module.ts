@@ -1,6 +1,6 @@
 import { LocationStrategy } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import {
   provideRouter,
@@ -26,6 +26,7 @@ import { provideFirstNavigationAfterShell } from './first-navigation';
 import { HistoryBack } from './history-back';
 import { MalformedAddresses } from './malformed-addresses';
 import { reportFailedNavigation } from './navigation-failure';
+import { nextTask } from './next-task';
 import { PageTitle } from './page-title';
 import { provideIonic } from './provide-ionic';
 import { StoryPreloading } from './story-preloading';
@@ -59,6 +60,9 @@ import { StoryPreloading } from './story-preloading';
     provideBrowserServiceWorker(),
     providePushAtStart(),
     provideTextSize(),
+    // The shell is drawn in a task after the one that set up the services: together they would
+    // hold the page for too long on a slow phone.
+    provideAppInitializer(nextTask),
   ],
   bootstrap: [ConferenceApp],
 })

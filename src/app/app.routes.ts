@@ -1,6 +1,7 @@
 import { Route, Routes } from '@angular/router';
 import type { InfoMember } from '../pages/info-page/info-page';
 import { PostsPage } from '../pages/posts/posts';
+import { drawnInTaskOfItsOwn } from './first-navigation';
 import { ABOUT, CATEGORY, CONTACT, HOME, PRIVACY, SAVED, SEARCH, SETTINGS, SITE_PAGE, STORY, TERMS } from './addresses';
 
 type InfoScreenName = 'AboutPage' | 'ContactusPage' | 'PrivacyPage' | 'TermsPage';
@@ -23,7 +24,7 @@ function infoScreen(path: string, shows: InfoMember, screen: InfoScreenName, tit
 export const routes: Routes = [
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   // The home feed is the first screen: loading it lazily would only delay the first stories.
-  { path: HOME, title: 'Schedule', component: PostsPage },
+  { path: HOME, title: 'Schedule', component: PostsPage, canActivate: [drawnInTaskOfItsOwn] },
   // The screens reached from the home feed are loaded ahead after the story's (`StoryPreloading`).
   {
     path: `${CATEGORY}/:id`,

@@ -1,7 +1,8 @@
 import { APP_BOOTSTRAP_LISTENER, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { Router } from '@angular/router';
+import { CanActivateFn, Router } from '@angular/router';
 
 import { afterPaint } from '../first-view/after-paint';
+import { nextTask } from './next-task';
 
 /**
  * The first screen opens once the shell is drawn, in a task of its own: together they would hold
@@ -19,3 +20,9 @@ export function provideFirstNavigationAfterShell(): EnvironmentProviders {
     },
   ]);
 }
+
+/**
+ * Lets a screen be drawn in a task after the one in which the router found it: on a slow phone
+ * the router's work and the drawing of a screen as full as the home feed are each a long task.
+ */
+export const drawnInTaskOfItsOwn: CanActivateFn = () => nextTask().then(() => true);

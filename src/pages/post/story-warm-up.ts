@@ -3,6 +3,8 @@ import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { PageTitle } from '../../app/page-title';
+import { whenIdle } from '../../app/when-idle';
+import { sanitizeHtml } from '../../components/rich-text/sanitize-html';
 import type { Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { SavedStories } from '../../providers/saved-stories/saved-stories';
 import { Service } from '../../providers/service/service';
@@ -65,6 +67,15 @@ const NO_SAVED_STORIES: Pick<SavedStories, 'copy' | 'refresh' | 'isSaved'> = {
  */
 export async function warmUpStoryScreen(environmentInjector: EnvironmentInjector): Promise<void> {
   const document = environmentInjector.get(DOCUMENT);
+  // Made now, the reader's saved stories are read from the phone ahead of the tap that needs them.
+  environmentInjector.get(SavedStories);
+  const view = document.defaultView;
+  // Learnt now, at an idle moment, so that a tap's screen need not lay out the page to learn it.
+  if (view) viewportWidth(view);
+  // The cleaner's first run compiles it: in an idle moment of its own, as the drawing is long enough.
+  await whenIdle();
+  sanitizeHtml(SAMPLE.content);
+  await whenIdle();
   const shelf = document.createElement('div');
   shelf.inert = true;
   shelf.setAttribute('aria-hidden', 'true');
@@ -72,11 +83,6 @@ export async function warmUpStoryScreen(environmentInjector: EnvironmentInjector
   const host = shelf.appendChild(document.createElement('page-post'));
   host.classList.add('ion-page');
   document.body.appendChild(shelf);
-  // Made now, the reader's saved stories are read from the phone ahead of the tap that needs them.
-  environmentInjector.get(SavedStories);
-  const view = document.defaultView;
-  // Learnt now, at an idle moment, so that a tap's screen need not lay out the page to learn it.
-  if (view) viewportWidth(view);
   const { site, answer, answered } = offlineSite();
   const elementInjector = Injector.create({
     providers: [

@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { nextTask } from '../../app/next-task';
 import { Overlays } from '../../app/overlays';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { type ChannelRequest, liveStreamOf } from '../../providers/auth-service/channel-lookup';
@@ -50,7 +51,8 @@ export class LiveTvButton implements AfterViewInit {
   liveurl: string | undefined;
 
   ngAfterViewInit(): void {
-    this.geturl();
+    // In a task of its own: the home feed's first drawing is long enough on a slow phone.
+    void nextTask().then(() => this.geturl());
   }
 
   /** Asks the channel lookup where this feed's live stream is. */
