@@ -1,6 +1,6 @@
 // Scenario 3: "All News" scrolled through many pages, as a reader who keeps
 // going would. Every page is appended by the app's own endless loader.
-import type { Request as PlaywrightRequest } from '@playwright/test';
+import type { Request as PlaywrightRequest, Response as PlaywrightResponse } from '@playwright/test';
 import { pathOf } from './floor.ts';
 import { startTrace, stopTrace } from './main-thread.ts';
 import { readProbe, waitShown, nextIdle } from './probe.ts';
@@ -108,11 +108,16 @@ async function appendPage(session: Session, n: number, timeOrigin: number, trace
     const response = await request.response();
     await withTimeout(response?.finished() ?? Promise.resolve(null), 30_000, `page ${n} never arrived`);
     const networkMs = performance.now() - sentAt;
-    await page.waitForFunction(
-      ({ selector, count }) => document.querySelectorAll(selector).length > count,
-      { selector: cardSelector, count: before },
-      { timeout: 20_000 },
-    );
+    const drawn = (count: number, timeout: number) =>
+      page.waitForFunction(
+        ({ selector, count }) => document.querySelectorAll(selector).length >= count,
+        { selector: cardSelector, count },
+        { timeout },
+      );
+    await drawn(before + 1, 20_000);
+    // Every card of the page, not the first: a list that draws a page in steps is idle between
+    // them. A story the list already shows is not drawn twice: then its end is not waited for.
+    await drawn(before + (await storiesIn(response)), 5_000).catch(() => undefined);
     const idleAt = await nextIdle(page);
     const m1 = await metrics(cdp);
     // Playwright reports a sent-on request under its new address; the page's log keeps the one it asked for.
@@ -153,6 +158,16 @@ async function settle(session: Session): Promise<void> {
     await session.page.waitForTimeout(100);
   }
   await nextIdle(session.page);
+}
+
+/** How many stories a page's answer holds; one where it cannot be read, so the first card is waited for. */
+async function storiesIn(response: PlaywrightResponse | null): Promise<number> {
+  try {
+    const posts = ((await response?.json()) as { posts?: unknown } | undefined)?.posts;
+    return Array.isArray(posts) ? posts.length : 1;
+  } catch {
+    return 1;
+  }
 }
 
 function cardCount(session: Session): Promise<number> {
