@@ -109,11 +109,15 @@ test.describe('home feed', () => {
       const n = new URL(route.request().url()).searchParams.get('page');
       return n === '2' && failPage2 ? route.abort('connectionreset') : route.continue();
     });
+    const firstPage = page.waitForResponse(
+      (r) => r.url().includes('/get_recent_posts/') && new URL(r.url()).searchParams.get('page') === '1',
+    );
     await page.goto('/');
     const home = page.locator('page-posts');
     const cards = home.getByRole('region', { name: 'All News' }).locator('story-card');
-    await expect(cards.first()).toBeVisible();
-    const count = await cards.count();
+    // The whole first page: its cards are drawn a few at a time.
+    const count = ((await (await firstPage).json()) as { posts: unknown[] }).posts.length;
+    await expect(cards).toHaveCount(count);
 
     await scrollToEnd(home);
     await expect(home.getByText(/Couldn't load more stories/)).toBeVisible();
@@ -148,10 +152,11 @@ test.describe('home feed', () => {
     const home = page.locator('page-posts');
     const recent = home.getByRole('region', { name: 'All News' }).locator('story-card');
     await expect(recent.first()).toBeVisible();
-    const count = await recent.count();
     const held = await holdRequests(page, RECENT);
     await scrollToEnd(home);
     await expect.poll(() => held.length).toBe(1);
+    // Only now is the first page drawn whole: its cards come a few at a time, the next page after them.
+    const count = await recent.count();
 
     await listButton(home, 'Breaking').click();
     const top = home.getByRole('region', { name: 'Breaking' }).locator('story-card');

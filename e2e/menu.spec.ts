@@ -91,6 +91,8 @@ test.describe('side menu', () => {
     await expect(retry).toHaveCount(0);
 
     await menu.entry('Home').click();
+    // A new home feed: the one it replaces is there until the transition ends.
+    await expect(page.locator('page-posts')).toHaveCount(1);
     await expect(page.locator('page-posts')).toBeVisible();
   });
 });

@@ -16,7 +16,7 @@ import { markFirstCard } from '../bench-marks';
  */
 
 /** Cards that fill a phone's or a desktop's first screen (rows of two). */
-const ON_FIRST_SCREEN = 6;
+export const ON_FIRST_SCREEN = 6;
 
 /** The first row: the pictures the reader waits for, fetched at once and ahead of the rest. */
 export const LEADING_PICTURES = 2;

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Post } from '../../providers/service/content-records';
 import { StoryGrid } from './story-grid';
@@ -6,11 +6,13 @@ import { nth } from '../../testing/nth';
 
 @Component({
   imports: [StoryGrid],
-  template: `<story-grid [posts]="posts()" [leadingPictures]="leading()" (open)="opened.push($event.id)" />`,
+  template: `<story-grid [posts]="posts()" [leadingPictures]="leading()" [drawnAtOnce]="atOnce()" (open)="opened.push($event.id)" />`,
 })
 class Host {
   readonly posts = signal<readonly Post[]>([]);
   readonly leading = signal(0);
+  readonly atOnce = signal(20);
+  readonly grid = viewChild.required(StoryGrid);
   readonly opened: number[] = [];
 }
 
@@ -46,6 +48,18 @@ describe('StoryGrid', () => {
     await allDrawn();
     expect(blocks()).toEqual([20, 20, 5]);
     expect(cards().map((card) => card.querySelector('[role=button]')?.textContent)).toEqual(stories(1, 45).map((s) => s.title));
+  });
+
+  it('may open with fewer cards, the rest following a row per frame, and draws them all at once when asked', async () => {
+    const { fixture, show, frame, blocks } = setUp();
+    fixture.componentInstance.atOnce.set(6);
+    await show(stories(1, 20));
+    expect(blocks()).toEqual([6]);
+    await frame();
+    expect(blocks()).toEqual([8]);
+    // At once: a place in the list the reader is taken to right after must be there.
+    fixture.componentInstance.grid().drawAll();
+    expect(blocks()).toEqual([20]);
   });
 
   it('appends further stories without drawing the shown cards again', async () => {

@@ -8,7 +8,6 @@ import {
   input,
   linkedSignal,
   output,
-  signal,
 } from '@angular/core';
 import type { Post } from '../../providers/service/content-records';
 import { StoryCard } from './story-card';
@@ -28,7 +27,7 @@ const CARDS_PER_FRAME = 2;
  * Story cards in two equal columns, in list order, keyed by story id. The grid is made of blocks
  * of ten rows: appending stories lays out only the last blocks, and blocks out of sight are not
  * laid out at all (styles in story-card.css), so a long list stays as quick as a short one.
- * The first block is drawn at once; cards beyond it a row per frame.
+ * The first block (or `drawnAtOnce` cards) is drawn at once; cards beyond it a row per frame.
  */
 @Component({
   selector: 'story-grid',
@@ -68,8 +67,11 @@ export class StoryGrid {
   readonly open = output<Post>();
   private readonly view = inject(ChangeDetectorRef);
 
+  /** How many cards are drawn at once: those of a first screen suffice where the rest follow unseen. */
+  readonly drawnAtOnce = input(CARDS_PER_BLOCK);
+
   /** How many of the stories are drawn; grows frame by frame up to all of them. */
-  private readonly drawn = signal(CARDS_PER_BLOCK);
+  private readonly drawn = linkedSignal(() => this.drawnAtOnce());
   /** Whether some of the stories are still to be drawn. */
   readonly drawing = computed(() => this.drawn() < this.posts().length);
 
@@ -91,6 +93,11 @@ export class StoryGrid {
         clearTimeout(timer);
       });
     });
+  }
+
+  /** Draws every card there and then: for a place in the list the reader must be taken to. */
+  drawAll(): void {
+    if (this.drawing()) this.drawMore(this.posts().length);
   }
 
   /**

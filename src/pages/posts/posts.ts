@@ -29,7 +29,8 @@ import type { Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FEED_PIECES } from '../../components/feed-state/feed-pieces';
-import { type FirstViewTap, LEADING_PICTURES, takeOverFromFirstView } from './first-view-hand-over';
+import type { StoryGrid } from '../../components/story-card/story-grid';
+import { type FirstViewTap, LEADING_PICTURES, ON_FIRST_SCREEN, takeOverFromFirstView } from './first-view-hand-over';
 import { LiveTvButton } from './live-tv-button';
 import { SCREEN_FRAME } from '../../components/screen-frame';
 
@@ -73,10 +74,16 @@ export class PostsPage implements AfterViewInit {
   protected readonly topStories = new StoryFeed((page) => this.service.getTopPosts(page));
   /** The first row's pictures load at once, as the first view's do. */
   protected readonly leadingPictures = LEADING_PICTURES;
+  /**
+   * "All News" opens with a first screen of cards, as the first view does, and draws the rest a
+   * row at a time: its whole first page at once would hold a slow phone as the app starts.
+   */
+  protected readonly recentAtOnce = ON_FIRST_SCREEN;
   /** Whether "Breaking" has been shown on this screen; its list is drawn from then on. */
   protected readonly breakingShown = signal(false);
 
   private readonly content = viewChild.required(IonContent);
+  private readonly recent = viewChild<StoryGrid>('recent');
   private readonly menuButton = viewChild.required<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
   private readonly optionsButton = viewChild.required<string, ElementRef<HTMLElement>>('optionsButton', { read: ElementRef });
   private readonly liveTv = viewChild.required(LiveTvButton);
@@ -92,7 +99,11 @@ export class PostsPage implements AfterViewInit {
       {
         feed: this.posts,
         host: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
-        scrollTo: (top) => this.content().scrollToPoint(0, top, 0),
+        scrollTo: (top) => {
+          // Where the reader had scrolled may be beyond the cards drawn so far.
+          this.recent()?.drawAll();
+          return this.content().scrollToPoint(0, top, 0);
+        },
         showList: (list) => this.show(list === 'all' ? 'all' : 'favorites'),
         play: (tap) => this.play(tap),
       },
