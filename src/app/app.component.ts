@@ -1,21 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { addIcons } from 'ionicons';
-import { bookmark, home } from 'ionicons/icons';
-import { SimpleMarkup } from '../components/rich-text/simple-markup-directive';
 import { SCREEN_FRAME } from '../components/screen-frame';
-import { FailureNotice } from '../components/status/failure-notice';
+import { firstViewShowsStories, homeFeedTakenOver } from '../pages/posts/first-view-hand-over';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { BackButtonHandler } from '../providers/back-button-handler/back-button-handler';
@@ -26,13 +17,11 @@ import { categoryAddress, homeAddress, savedAddress } from './addresses';
 import { Navigation } from './navigation';
 import { NavigationFailureNotice } from './navigation-failure';
 import { nextTask } from './next-task';
+import { SideMenuEntries } from './side-menu-entries';
 import { whenIdle } from './when-idle';
 
 /** Ionic's "lg" breakpoint, from which the split pane (`when="lg"`) shows the menu. */
 const SPLIT_PANE_SHOWN = '(min-width: 992px)';
-
-/** The side menu's list: Home and Saved, then the categories. */
-const MENU_LIST = [IonList, IonListHeader, IonItem, IonIcon, IonLabel];
 
 /** The root: the side menu and the one navigation stack beside it. */
 @Component({
@@ -40,19 +29,7 @@ const MENU_LIST = [IonList, IonListHeader, IonItem, IonIcon, IonLabel];
   templateUrl: './app.template.html',
   styleUrl: './app.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonMenuToggle,
-    SCREEN_FRAME,
-    IonTitle,
-    MENU_LIST,
-    IonRouterOutlet,
-    SimpleMarkup,
-    FailureNotice,
-    NavigationFailureNotice,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, SCREEN_FRAME, IonTitle, SideMenuEntries, IonRouterOutlet, NavigationFailureNotice],
 })
 export class ConferenceApp {
   protected readonly service = inject(Service);
@@ -75,7 +52,6 @@ export class ConferenceApp {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
-    addIcons({ home, bookmark });
     // For the whole run: the root lives as long as the app.
     inject(BackButtonHandler).listen({ canGoBack: () => this.outlet().canGoBack(), back: () => this.navigation.back() });
     this.platformReady();
@@ -93,7 +69,8 @@ export class ConferenceApp {
   /**
    * Start-up work that needs the platform: hide the splash, then ask for the categories, in a
    * task of their own: the first request through the HTTP client sets it up, a long task on a
-   * slow phone, and the shell's is long enough.
+   * slow phone, and the shell's is long enough. While the first view's stories cover the screen,
+   * and the menu with them, the request waits for the home feed to take over: it would only delay it.
    */
   platformReady(): void {
     void this.platform
@@ -102,6 +79,7 @@ export class ConferenceApp {
         this.splashScreen.hide().catch((error: unknown) => console.log('Splash screen not hidden:', error));
         return nextTask();
       })
+      .then(() => (firstViewShowsStories() ? homeFeedTakenOver : undefined))
       .then(() => this.loadCategories());
   }
 

@@ -6,6 +6,7 @@ import { type FirstViewList, type FirstViewTap, firstViewShowsStories, handOverF
 import type { StoryFeed } from '../../providers/story-feed/story-feed';
 
 export type { FirstViewTap } from '../../first-view/first-view';
+export { firstViewShowsStories } from '../../first-view/first-view';
 export { LEADING_PICTURES, ON_FIRST_SCREEN } from '../../first-view/first-view';
 
 /** What the home feed lends the hand-over. */

@@ -30,7 +30,14 @@ import { Service } from '../../providers/service/service';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
 import { FEED_PIECES } from '../../components/feed-state/feed-pieces';
 import type { StoryGrid } from '../../components/story-card/story-grid';
-import { type FirstViewTap, LEADING_PICTURES, ON_FIRST_SCREEN, takeOverFromFirstView } from './first-view-hand-over';
+import {
+  type FirstViewTap,
+  firstViewShowsStories,
+  homeFeedTakenOver,
+  LEADING_PICTURES,
+  ON_FIRST_SCREEN,
+  takeOverFromFirstView,
+} from './first-view-hand-over';
 import { LiveTvButton } from './live-tv-button';
 import { SCREEN_FRAME } from '../../components/screen-frame';
 
@@ -79,6 +86,8 @@ export class PostsPage implements AfterViewInit {
    * row at a time: its whole first page at once would hold a slow phone as the app starts.
    */
   protected readonly recentAtOnce = ON_FIRST_SCREEN;
+  /** While the first view's stories cover the screen, no spinner is drawn beneath them. */
+  protected readonly behindFirstView = signal(firstViewShowsStories());
   /** Whether "Breaking" has been shown on this screen; its list is drawn from then on. */
   protected readonly breakingShown = signal(false);
 
@@ -109,6 +118,7 @@ export class PostsPage implements AfterViewInit {
       },
       this.injector,
     );
+    void homeFeedTakenOver.then(() => this.behindFirstView.set(false));
   }
 
   ngAfterViewInit(): void {
