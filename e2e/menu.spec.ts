@@ -95,6 +95,24 @@ test.describe('side menu', () => {
     await expect(page.locator('page-posts')).toHaveCount(1);
     await expect(page.locator('page-posts')).toBeVisible();
   });
+
+  test('says so when its entries cannot load, the feed staying usable', async ({ page, menu }) => {
+    // The entries' code is a file of its own, asked for once the start is over.
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      // The file that defines the entries, not the shell that names them.
+      if (/selectors:\[\[.side-menu-entries/.test(body)) await route.abort();
+      else await route.fulfill({ response, body });
+    });
+
+    await page.goto('/');
+    await menu.open();
+    await expect(menu.panel.getByRole('alert')).toHaveText('The menu could not be loaded. Check the connection and open the app again.');
+    await expect(menu.entry('Home')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('page-posts story-card').first()).toBeVisible();
+  });
 });
 
 test.describe('layout', () => {
