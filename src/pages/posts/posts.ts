@@ -86,7 +86,7 @@ export class PostsPage implements AfterViewInit {
    * row at a time: its whole first page at once would hold a slow phone as the app starts.
    */
   protected readonly recentAtOnce = ON_FIRST_SCREEN;
-  /** While the first view's stories cover the screen, no spinner is drawn beneath them. */
+  /** While the first view's stories cover the screen, neither spinner nor loader is drawn beneath them. */
   protected readonly behindFirstView = signal(firstViewShowsStories());
   /** Whether "Breaking" has been shown on this screen; its list is drawn from then on. */
   protected readonly breakingShown = signal(false);
