@@ -22,46 +22,82 @@ describe('playerWhenNear', () => {
   beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('keeps a box in the player’s place until the card nears the screen, then puts the player there, once', () => {
-    const made: HTMLElement[] = [];
-    const make = () => {
-      const video = document.createElement('video');
-      made.push(video);
-      return video;
+  /** Players made so far, by a maker that records them; with `controls`, made with the browser's controls. */
+  function recording(controls = false): { made: HTMLVideoElement[]; make: () => HTMLVideoElement } {
+    const made: HTMLVideoElement[] = [];
+    return {
+      made,
+      make: () => {
+        const video = document.createElement('video');
+        video.controls = controls;
+        made.push(video);
+        return video;
+      },
     };
+  }
+
+  it('keeps an empty box in the card until the card nears the screen, then puts the player in it, once', () => {
+    const { made, make } = recording();
     const card = document.createElement('div');
     card.append(playerWhenNear(make), playerWhenNear(make));
     const [first, second] = [...card.children];
     expect(made).toEqual([]);
-    expect(first?.className).toBe('player-stand-in');
+    expect(first?.className).toBe('player-box');
+    expect(first?.childElementCount).toBe(0);
 
     const observer = FakeObserver.last!;
     observer.near(first!, false);
     expect(made).toEqual([]);
     observer.near(first!);
     expect(made).toHaveLength(1);
-    expect(card.firstElementChild).toBe(made[0]);
-    expect(observer.watched.has(first!)).toBe(false);
+    expect([...first!.children]).toEqual(made);
+    expect([...card.children]).toEqual([first, second]);
+    expect(second?.childElementCount).toBe(0);
 
     observer.near(first!);
     expect(made).toHaveLength(1);
-    expect(card.lastElementChild).toBe(second);
+    expect([...first!.children]).toEqual(made);
   });
 
-  it('gives a player made near the screen its controls only once its load has settled', () => {
-    const card = document.createElement('div');
-    card.append(
-      playerWhenNear(() => {
-        const video = document.createElement('video');
-        video.controls = true;
-        return video;
-      }),
-    );
-    FakeObserver.last!.near(card.firstElementChild!);
-    const player = card.firstElementChild as HTMLVideoElement;
-    expect(player.controls).toBe(false);
-    player.dispatchEvent(new Event('suspend'));
-    expect(player.controls).toBe(true);
+  describe('a player made with controls', () => {
+    it('goes into its box once its load has settled, with its controls', () => {
+      const { made, make } = recording(true);
+      const box = playerWhenNear(make);
+      FakeObserver.last!.near(box);
+      expect(made).toHaveLength(1);
+      expect(box.childElementCount).toBe(0);
+      expect(made[0]!.controls).toBe(false);
+
+      made[0]!.dispatchEvent(new Event('suspend'));
+      expect([...box.children]).toEqual(made);
+      expect(made[0]!.controls).toBe(true);
+    });
+
+    it('stays out of a box gone far before it settled; the next approach makes another', () => {
+      const { made, make } = recording(true);
+      const box = playerWhenNear(make);
+      const observer = FakeObserver.last!;
+      observer.near(box);
+      observer.near(box);
+      expect(made).toHaveLength(1);
+      observer.near(box, false);
+      made[0]!.dispatchEvent(new Event('suspend'));
+      expect(box.childElementCount).toBe(0);
+
+      observer.near(box);
+      expect(made).toHaveLength(2);
+      made[1]!.dispatchEvent(new Event('suspend'));
+      expect([...box.children]).toEqual([made[1]]);
+    });
+  });
+
+  it('puts the player in its box at once where the page has no IntersectionObserver', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { made, make } = recording();
+    const box = playerWhenNear(make);
+    expect(box.className).toBe('player-box');
+    expect([...box.children]).toEqual(made);
+    expect(made).toHaveLength(1);
   });
 
   describe('a player far from the screen again', () => {
@@ -76,36 +112,34 @@ describe('playerWhenNear', () => {
         made.push(video);
         return video;
       };
-      const card = document.createElement('div');
-      card.append(playerWhenNear(make));
+      const box = playerWhenNear(make);
       const observer = FakeObserver.last!;
-      observer.near(card.firstElementChild!);
-      return { made, card, observer };
+      observer.near(box);
+      return { made, box, observer };
     }
     afterEach(() => Reflect.deleteProperty(document, 'fullscreenElement'));
 
-    it('gives its place back to a box when never started, and comes again as the card nears', () => {
-      const { made, card, observer } = setUp();
-      const player = made[0]!;
-      expect(observer.watched.has(player)).toBe(true);
+    it('leaves its box empty when never started, and comes again as the card nears', () => {
+      const { made, box, observer } = setUp();
+      expect([...box.children]).toEqual(made);
 
-      observer.near(player, false);
-      const box = card.firstElementChild!;
-      expect(box.className).toBe('player-stand-in');
-      expect(observer.watched.has(player)).toBe(false);
+      observer.near(box, false);
+      expect(box.childElementCount).toBe(0);
+      expect(observer.watched.has(box)).toBe(true);
 
       observer.near(box);
       expect(made).toHaveLength(2);
-      expect(card.firstElementChild).toBe(made[1]);
+      expect([...box.children]).toEqual([made[1]]);
     });
 
     it.each([
       { name: 'started by the reader', state: { started: true } },
       { name: 'shown full screen', state: { fullScreen: true } },
     ])('keeps its place when $name', ({ state }) => {
-      const { made, card, observer } = setUp(state);
-      observer.near(made[0]!, false);
-      expect(card.firstElementChild).toBe(made[0]);
+      const { made, box, observer } = setUp(state);
+      observer.near(box, false);
+      expect([...box.children]).toEqual(made);
+      observer.near(box);
       expect(made).toHaveLength(1);
     });
   });

@@ -7,44 +7,52 @@ import { controlsOnceSettled } from './controls-once-settled';
 const AHEAD = { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as const;
 
 let watcher: IntersectionObserver | undefined;
-/** Stand-ins waiting for their player, and players that may give their place back, each with its maker. */
-const waiting = new WeakMap<Element, () => HTMLElement>();
-const made = new WeakMap<Element, () => HTMLElement>();
+/** Each player's box, with the maker of its player. */
+const makers = new WeakMap<Element, () => HTMLElement>();
+/** Boxes near the screen, and boxes whose player is being made. */
+const near = new WeakSet<Element>();
+const making = new WeakSet<Element>();
 
 /**
- * A video player for a card, there only while the card is near the screen; elsewhere an empty
- * box of the player's size stands in. Each player is a layer of its own with dozens of elements
- * of controls, which the phone restyles and composes on every frame, on screen or not: a long
- * feed's players, all kept, cost a third of the frames of a steady scroll. A player the reader
- * has started keeps its place. Where the page cannot tell (no IntersectionObserver), at once.
+ * A box of a video player's size that holds the card's player only while the card is near the
+ * screen. Each player is a layer of its own with dozens of elements of controls, which the phone
+ * restyles and composes on every frame, on screen or not: a long feed's players, all kept, cost
+ * a third of the frames of a steady scroll. The box stays as the player comes and goes, and is
+ * laid out and painted on its own (story-card.css), so that leaves the rest of the card and its
+ * block of cards as they were. A player goes into its box once settled, with its controls. A
+ * player the reader has started stays. Where the page cannot tell (no IntersectionObserver),
+ * the player is in its box at once.
  */
 export function playerWhenNear(make: () => HTMLElement): HTMLElement {
-  const ready = () => controlsOnceSettled(make());
-  if (typeof IntersectionObserver !== 'function') return ready();
-  return standIn(ready, (watcher ??= new IntersectionObserver(swap, AHEAD)));
-}
-
-function standIn(make: () => HTMLElement, observer: IntersectionObserver): HTMLElement {
   const box = document.createElement('div');
-  box.className = 'player-stand-in';
-  waiting.set(box, make);
-  observer.observe(box);
+  box.className = 'player-box';
+  if (typeof IntersectionObserver !== 'function') {
+    const player = make();
+    // On the page at once: its controls come once it settles, all the same.
+    controlsOnceSettled(player, () => undefined);
+    box.append(player);
+    return box;
+  }
+  makers.set(box, make);
+  (watcher ??= new IntersectionObserver(swap, AHEAD)).observe(box);
   return box;
 }
 
-function swap(entries: readonly IntersectionObserverEntry[], observer: IntersectionObserver): void {
-  for (const { target, isIntersecting } of entries) {
-    const make = isIntersecting ? waiting.get(target) : made.get(target);
-    if (!make || (!isIntersecting && !untouched(target))) continue;
-    observer.unobserve(target);
-    waiting.delete(target);
-    made.delete(target);
-    if (isIntersecting) {
-      const player = make();
-      made.set(player, make);
-      observer.observe(player);
-      target.replaceWith(player);
-    } else target.replaceWith(standIn(make, observer));
+function swap(entries: readonly IntersectionObserverEntry[]): void {
+  for (const { target: box, isIntersecting } of entries) {
+    const make = makers.get(box);
+    if (!make) continue;
+    const player = box.firstElementChild;
+    if (isIntersecting) near.add(box);
+    else near.delete(box);
+    if (isIntersecting && !player && !making.has(box)) {
+      making.add(box);
+      controlsOnceSettled(make(), (made) => {
+        making.delete(box);
+        // Gone far again while it settled: the next approach makes another.
+        if (near.has(box) && !box.firstElementChild) box.append(made);
+      });
+    } else if (!isIntersecting && player && untouched(player)) player.remove();
   }
 }
 
