@@ -178,6 +178,8 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): Docum
 function createPurifier(): Purifier {
   // A dedicated instance, so these hooks never touch other users of the DOMPurify default.
   const purify = DOMPurify(window);
+  // Read once: given with each call, DOMPurify would rebuild its lists from it every time.
+  purify.setConfig(PROFILE);
 
   purify.addHook('uponSanitizeElement', (node, event) => {
     // An iframe's children are raw text that would turn into markup if the result were ever

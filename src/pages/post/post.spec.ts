@@ -1,3 +1,5 @@
+import { afterNextRender } from '@angular/core';
+
 import { ContentError } from '../../providers/service/content-error';
 import type { Post, PostDetail, PostList } from '../../providers/service/content-records';
 import { settle } from '../../testing/settle';
@@ -43,6 +45,20 @@ describe('PostPage', () => {
       const { service, page } = await opened(story({ categories }));
       expect(page.post()).toEqual({ post: story({ categories }) });
       expect(service.related.map((r) => r.id)).toEqual([7]);
+    });
+
+    it('draws the text first; related stories are asked for and comments drawn in a task after it', async () => {
+      const { service, element, fixture, render } = setUp();
+      await render();
+      const atText: { body: string; related: number }[] = [];
+      afterNextRender(() => atText.push({ body: element.querySelector('.body')?.textContent ?? '', related: service.related.length }), {
+        injector: fixture.componentRef.injector,
+      });
+      nth(service.posts, 0).answer.resolve({ post: story({ content: '<p>The final whistle.</p>' }) });
+      await render();
+      expect(atText).toEqual([{ body: 'The final whistle.', related: 0 }]);
+      expect(service.related.map((r) => r.id)).toEqual([5]);
+      expect(headings(element)).toContain('Leave a Reply');
     });
 
     it.each<[string, PostDetail]>([

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  PendingTasks,
   ViewEncapsulation,
   afterNextRender,
   computed,
@@ -23,6 +24,7 @@ import { timeOutline } from 'ionicons/icons';
 import { type BenchMark, benchMark } from '../../bench-marks';
 import { HOME_URL } from '../../app/addresses';
 import { Navigation } from '../../app/navigation';
+import { nextTask } from '../../app/next-task';
 import { PageTitle } from '../../app/page-title';
 import { plainText } from '../../components/rich-text/plain-text';
 import { openedId } from '../../app/record-id';
@@ -98,6 +100,8 @@ export class PostPage {
   protected readonly keptCopy = signal<KeptCopy | null>(null);
   /** The site has no such story (or the address names none): asking again would not help. */
   private readonly gone = signal(false);
+  /** The story's text is on the screen: what reading it does not need comes after, in a task of its own. */
+  protected readonly textDrawn = signal(false);
   private loading = false;
   private left = false;
   private headingFocused = false;
@@ -136,6 +140,7 @@ export class PostPage {
   });
 
   private readonly injector = inject(Injector);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   constructor() {
@@ -150,8 +155,8 @@ export class PostPage {
     this.id.set(id);
     inject(PageTitle).follow(
       computed(() => {
-        const title = this.story()?.title;
-        // Not parsed while the screen opens with no story yet: that is a document made for nothing.
+        // Not parsed while the screen opens with no story yet, nor before its text is drawn: the window's title can wait.
+        const title = this.textDrawn() ? this.story()?.title : undefined;
         return title ? plainText(title) : '';
       }),
     );
@@ -189,14 +194,23 @@ export class PostPage {
 
   handlePostResults(detail: PostDetail): void {
     this.post.set(detail);
-    if (isPresent(detail.post)) {
-      this.refreshSavedCopy();
-      this.markWhenDrawn('story-shown');
-      this.focusHeadingWhenDrawn();
-    }
+    if (!isPresent(detail.post)) return;
+    this.markWhenDrawn('story-shown');
+    this.focusHeadingWhenDrawn();
+    this.afterTextDrawn(() => this.showRest(detail));
+  }
+
+  /** What reading the site's story does not need: the saved copy's refresh, the window's title, comments, the bar's buttons, related stories. */
+  showRest(detail: PostDetail): void {
+    if (this.left) return;
+    this.textDrawn.set(true);
+    this.refreshSavedCopy();
     const first = isPresent(detail.post) ? detail.post?.categories?.[0] : undefined;
-    if (!first || this.left) return;
-    this.service.getRelatedPosts(first.id).then(
+    if (first) this.loadRelated(first.id);
+  }
+
+  private loadRelated(category: number): void {
+    this.service.getRelatedPosts(category).then(
       (related) => {
         this.relatedPosts.set(related);
         this.markWhenDrawn('related-shown');
@@ -220,6 +234,7 @@ export class PostPage {
       const category = copy.categories?.[0];
       if (category && !this.relatedPosts()) this.relatedPosts.set({ category });
       this.focusHeadingWhenDrawn();
+      this.afterTextDrawn(() => this.textDrawn.set(true));
     });
   }
 
@@ -234,6 +249,19 @@ export class PostPage {
     // A screen that has left draws nothing more.
     if (this.left) return;
     afterNextRender(() => benchMark(name), { injector: this.injector });
+  }
+
+  /** Runs `rest` once the story's text is drawn, in a task after it so that the text comes first. Stability waits for it. */
+  private afterTextDrawn(rest: () => void): void {
+    if (this.left) return;
+    afterNextRender(
+      () =>
+        this.pendingTasks.run(async () => {
+          await nextTask();
+          if (!this.left) rest();
+        }),
+      { injector: this.injector },
+    );
   }
 
   /** A keyboard or screen reader's place moves to the story's title, not back to the page's top. */

@@ -50,6 +50,26 @@ describe('warmUpStoryScreen', () => {
     expect(drawn).toEqual([{ title: 'A story drawn ahead', body: expect.stringContaining('Text with emphasis') as string, related: 1 }]);
   });
 
+  it('makes the screen in one idle moment and draws its story in a later one, so neither holds up a tap for long', async () => {
+    const { warmUp } = setUp();
+    let task = 0;
+    const count = setInterval(() => task++, 0);
+    const at: { made?: number; laidOut?: number } = {};
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
+      if (name === 'page-post') at.made ??= task;
+      return create(name);
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.localName === 'page-post') at.laidOut = task;
+      return new DOMRect();
+    });
+    await warmUp();
+    clearInterval(count);
+    expect(at.made).toBeDefined();
+    expect(at.laidOut).toBeGreaterThan(at.made ?? Infinity);
+  });
+
   it('is never seen and leaves nothing behind: no request, no element, no mark, no focus, saved stories as they were', async () => {
     const { service, warmUp } = setUp();
     const saved = TestBed.inject(SavedStories);

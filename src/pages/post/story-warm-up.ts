@@ -3,6 +3,7 @@ import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { PageTitle } from '../../app/page-title';
+import { nextTask } from '../../app/next-task';
 import { whenIdle } from '../../app/when-idle';
 import { sanitizeHtml } from '../../components/rich-text/sanitize-html';
 import type { Post, PostDetail, PostList } from '../../providers/service/content-records';
@@ -58,12 +59,20 @@ const NO_SAVED_STORIES: Pick<SavedStories, 'copy' | 'refresh' | 'isSaved'> = {
   isSaved: () => false,
 };
 
+/** The next idle moment, in a task of its own: idle moments that follow one another can run as one long task. */
+async function idleTask(): Promise<void> {
+  await nextTask();
+  await whenIdle();
+}
+
 /**
  * Draws the story screen once, hidden and inert, with a sample story, then takes it away: the
  * screen's code is compiled, its template's first pass made and Ionic's parts upgraded and
  * styled before a reader's first tap, which then pays only for drawing its own story. Nothing
- * is asked of the site; the sample's marks, focus and comments never come, the screen being gone
- * within the task that made it.
+ * is asked of the site; the sample's marks, focus and comments never come. The work is split
+ * into tasks, none long enough to hold up a tap for long: the cleaner's first run, then the
+ * screen's first pass on an element outside the page, then the rest, within the one task that
+ * puts the screen in the page and takes it out again, so no one ever sees it.
  */
 export async function warmUpStoryScreen(environmentInjector: EnvironmentInjector): Promise<void> {
   const document = environmentInjector.get(DOCUMENT);
@@ -72,17 +81,15 @@ export async function warmUpStoryScreen(environmentInjector: EnvironmentInjector
   const view = document.defaultView;
   // Learnt now, at an idle moment, so that a tap's screen need not lay out the page to learn it.
   if (view) viewportWidth(view);
-  // The cleaner's first run compiles it: in an idle moment of its own, as the drawing is long enough.
-  await whenIdle();
+  await idleTask();
   sanitizeHtml(SAMPLE.content);
-  await whenIdle();
+  await idleTask();
   const shelf = document.createElement('div');
   shelf.inert = true;
   shelf.setAttribute('aria-hidden', 'true');
   shelf.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
   const host = shelf.appendChild(document.createElement('page-post'));
   host.classList.add('ion-page');
-  document.body.appendChild(shelf);
   const { site, answer, answered } = offlineSite();
   const elementInjector = Injector.create({
     providers: [
@@ -96,9 +103,16 @@ export async function warmUpStoryScreen(environmentInjector: EnvironmentInjector
   });
   const screen = createComponent(PostPage, { environmentInjector, elementInjector, hostElement: host });
   try {
-    // The screen as a tap makes it, then with its story drawn; all in one task, so no one ever sees it.
+    // The screen as a tap makes it, still outside the page.
     screen.changeDetectorRef.detectChanges();
+    // A task, not an idle moment: idle, its parts waiting for one (sharing) would be drawn as well.
+    await nextTask();
+    document.body.appendChild(shelf);
+    // Then with its story drawn, and what follows the text at once, as there is no next task for it here.
     answer();
+    await answered();
+    screen.changeDetectorRef.detectChanges();
+    screen.instance.showRest({ post: SAMPLE });
     await answered();
     screen.changeDetectorRef.detectChanges();
     // Styles and layout, as the screen's first frame needs them.
