@@ -55,11 +55,13 @@ test.describe('reading offline', () => {
     return page.locator('page-posts');
   }
 
-  test('the home feed offline shows the first page of each list as kept, with the note', async ({ page, menu }) => {
+  test('the home feed offline shows the first page of each list as kept, with the note', async ({ page, menu, request }) => {
+    const firstPage = (await (await request.get('api/core/get_recent_posts/?page=1&count=20')).json()) as { posts: unknown[] };
     await page.goto('/');
     const home = page.locator('page-posts');
     const allNews = home.getByRole('region', { name: 'All News' });
-    await expect(allNews.locator('story-card').first()).toBeVisible({ timeout: 15_000 });
+    // The page's cards are drawn a row at a time: all of them before they are read.
+    await expect(allNews.locator('story-card')).toHaveCount(firstPage.posts.length, { timeout: 15_000 });
     const shown = await allNews.locator('story-card .title').allTextContents();
     await untilKept(page, 'list:recent');
     await untilKept(page, 'list:top');
@@ -82,17 +84,18 @@ test.describe('reading offline', () => {
     await expect(keptCopyNote(allNews)).toBeVisible();
   });
 
-  test('a category already shown opens offline as kept, with the note', async ({ page, menu }) => {
+  test('a category already shown opens offline as kept, with the note', async ({ page, menu, request }) => {
     await page.goto('/');
     await expect(page.locator('page-posts story-card').first()).toBeVisible({ timeout: 15_000 });
     await menu.open();
     const category = menu.entry('World');
     await category.click();
     const feed = page.locator('page-category-post');
-    await expect(feed.locator('story-card').first()).toBeVisible();
-    const shown = await feed.locator('story-card .title').allTextContents();
     await expect(page).toHaveURL(/\/category\/\d+$/);
     const id = new URL(page.url()).pathname.split('/')[2] ?? '';
+    const firstPage = (await (await request.get(`api/core/get_category_posts/?id=${id}&page=1`)).json()) as { posts: unknown[] };
+    await expect(feed.locator('story-card')).toHaveCount(firstPage.posts.length);
+    const shown = await feed.locator('story-card .title').allTextContents();
     await untilKept(page, `list:category-${id}`);
 
     await page.context().setOffline(true);
