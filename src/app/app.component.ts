@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { SCREEN_FRAME } from '../components/screen-frame';
-import { firstViewShowsStories, homeFeedTakenOver } from '../pages/posts/first-view-hand-over';
+import { firstViewUncovered } from '../pages/posts/first-view-hand-over';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { BackButtonHandler } from '../providers/back-button-handler/back-button-handler';
@@ -79,7 +79,7 @@ export class ConferenceApp {
         this.splashScreen.hide().catch((error: unknown) => console.log('Splash screen not hidden:', error));
         return nextTask();
       })
-      .then(() => (firstViewShowsStories() ? homeFeedTakenOver : undefined))
+      .then(firstViewUncovered)
       .then(() => this.loadCategories());
   }
 

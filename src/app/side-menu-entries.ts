@@ -21,18 +21,14 @@ import type { Category } from '../providers/service/content-records';
   imports: [IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonMenuToggle, SimpleMarkup, FailureNotice],
   template: `
     <ion-list lines="none">
-      <ion-menu-toggle [autoHide]="false">
-        <ion-item button [detail]="false" class="list-heading" (click)="openHome.emit()">
-          <ion-icon slot="start" name="home" aria-hidden="true"></ion-icon>
-          <ion-label>Home</ion-label>
-        </ion-item>
-      </ion-menu-toggle>
-      <ion-menu-toggle [autoHide]="false">
-        <ion-item button [detail]="false" class="list-heading" (click)="openSaved.emit()">
-          <ion-icon slot="start" name="bookmark" aria-hidden="true"></ion-icon>
-          <ion-label>Saved</ion-label>
-        </ion-item>
-      </ion-menu-toggle>
+      @for (heading of headings; track heading.label) {
+        <ion-menu-toggle [autoHide]="false">
+          <ion-item button [detail]="false" class="list-heading" (click)="heading.open()">
+            <ion-icon slot="start" [name]="heading.icon" aria-hidden="true"></ion-icon>
+            <ion-label>{{ heading.label }}</ion-label>
+          </ion-item>
+        </ion-menu-toggle>
+      }
     </ion-list>
     @if (categoriesDrawn()) {
       <ion-list>
@@ -78,6 +74,11 @@ export class SideMenuEntries {
   readonly openSaved = output();
   readonly openCategory = output<Category>();
   readonly retry = output();
+
+  protected readonly headings = [
+    { label: 'Home', icon: 'home', open: () => this.openHome.emit() },
+    { label: 'Saved', icon: 'bookmark', open: () => this.openSaved.emit() },
+  ] as const;
 
   constructor() {
     addIcons({ home, bookmark });

@@ -55,6 +55,11 @@ let tookOver: () => void = () => undefined;
 /** Settles once the home feed has taken the screen over from the first view, or found none to take over. */
 export const homeFeedTakenOver = new Promise<void>((resolve) => (tookOver = resolve));
 
+/** Settles once no first view's stories cover the screen: at once where none do. */
+export function firstViewUncovered(): Promise<void> {
+  return firstViewShowsStories() ? homeFeedTakenOver : Promise.resolve();
+}
+
 /** Where the reader was in the first view, the home feed is too; what they tapped there is done. */
 async function takeOver(view: HomeFeedView): Promise<void> {
   const seen = handOverFirstView();

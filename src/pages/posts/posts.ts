@@ -33,7 +33,7 @@ import type { StoryGrid } from '../../components/story-card/story-grid';
 import {
   type FirstViewTap,
   firstViewShowsStories,
-  homeFeedTakenOver,
+  firstViewUncovered,
   LEADING_PICTURES,
   ON_FIRST_SCREEN,
   takeOverFromFirstView,
@@ -118,7 +118,7 @@ export class PostsPage implements AfterViewInit {
       },
       this.injector,
     );
-    void homeFeedTakenOver.then(() => this.behindFirstView.set(false));
+    void firstViewUncovered().then(() => this.behindFirstView.set(false));
   }
 
   ngAfterViewInit(): void {
