@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,9 +7,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
 import { bookmark, home } from 'ionicons/icons';
+import { drawnByPaints } from '../components/drawn-by-paints';
 import { SimpleMarkup } from '../components/rich-text/simple-markup-directive';
 import { FailureNotice } from '../components/status/failure-notice';
 import type { Category } from '../providers/service/content-records';
+
+/** Each of the menu's rows is several of the framework's components, each with its own first drawing. */
+const ROWS_PER_FRAME = 2;
 
 /**
  * The side menu's entries: Home and Saved, then the categories. A piece of its own, so that its
@@ -33,7 +37,7 @@ import type { Category } from '../providers/service/content-records';
     @if (categoriesDrawn()) {
       <ion-list>
         <ion-list-header>Categories</ion-list-header>
-        @for (category of categories(); track category.id) {
+        @for (category of drawnCategories(); track category.id) {
           <ion-menu-toggle [autoHide]="false">
             <ion-item button [detail]="false" (click)="openCategory.emit(category)">
               <ion-label><span [simpleMarkup]="category.title"></span></ion-label>
@@ -74,6 +78,14 @@ export class SideMenuEntries {
   readonly openSaved = output();
   readonly openCategory = output<Category>();
   readonly retry = output();
+
+  /** The categories are drawn a few rows a frame: a long list at once is a long task on a slow phone. */
+  private readonly rows = drawnByPaints(
+    () => (this.categoriesDrawn() ? this.categories().length : 0),
+    () => ROWS_PER_FRAME,
+    ROWS_PER_FRAME,
+  );
+  protected readonly drawnCategories = computed(() => this.categories().slice(0, this.rows.count()));
 
   protected readonly headings = [
     { label: 'Home', icon: 'home', open: () => this.openHome.emit() },

@@ -1,15 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  linkedSignal,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import type { Post } from '../../providers/service/content-records';
+import { drawnByPaints } from '../drawn-by-paints';
 import { StoryCard } from './story-card';
 import { CardVariant } from './story-media';
 
@@ -65,49 +56,27 @@ export class StoryGrid {
   readonly leadingPictures = input(0);
   /** The reader tapped a card. */
   readonly open = output<Post>();
-  private readonly view = inject(ChangeDetectorRef);
 
   /** How many cards are drawn at once: those of a first screen suffice where the rest follow unseen. */
   readonly drawnAtOnce = input(CARDS_PER_BLOCK);
 
-  /** How many of the stories are drawn; grows frame by frame up to all of them. */
-  private readonly drawn = linkedSignal(() => this.drawnAtOnce());
+  private readonly drawn = drawnByPaints(
+    () => this.posts().length,
+    () => this.drawnAtOnce(),
+    CARDS_PER_FRAME,
+  );
   /** Whether some of the stories are still to be drawn. */
-  readonly drawing = computed(() => this.drawn() < this.posts().length);
+  readonly drawing = this.drawn.drawing;
 
   /** The drawn stories in blocks. A block that has not changed is the same list as before, so drawing more passes over it. */
   protected readonly blocks = linkedSignal<readonly Post[], readonly (readonly Post[])[]>({
-    source: () => this.posts().slice(0, this.drawn()),
+    source: () => this.posts().slice(0, this.drawn.count()),
     computation: (posts, previous) => inBlocks(posts, previous?.value ?? []),
   });
 
-  constructor() {
-    effect((onCleanup) => {
-      const drawn = this.drawn();
-      if (drawn >= this.posts().length) return;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // After the next paint, in a task of its own.
-      const frame = requestAnimationFrame(() => (timer = setTimeout(() => this.drawMore(drawn + CARDS_PER_FRAME))));
-      onCleanup(() => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      });
-    });
-  }
-
   /** Draws every card there and then: for a place in the list the reader must be taken to. */
   drawAll(): void {
-    if (this.drawing()) this.drawMore(this.posts().length);
-  }
-
-  /**
-   * Draws the cards up to `count` there and then. Left to the app's next round, which may come
-   * in the next frame, the cards would be made in the same task that lays them out and paints
-   * them: two steps that each fit in 50 ms, one that does not.
-   */
-  private drawMore(count: number): void {
-    this.drawn.set(count);
-    this.view.detectChanges();
+    this.drawn.drawAll();
   }
 }
 

@@ -13,6 +13,8 @@ export { LEADING_PICTURES, ON_FIRST_SCREEN } from '../../first-view/first-view';
 export interface HomeFeedView {
   /** The list the first view showed the first page of ("All News"). */
   readonly feed: StoryFeed;
+  /** Whether the whole screen is drawn: it is not shown before. */
+  drawn(): boolean;
   /** The screen's element, whose first card is marked. */
   readonly host: HTMLElement;
   /** Scrolls the screen's stories to `top` at once. */
@@ -33,7 +35,7 @@ export function takeOverFromFirstView(view: HomeFeedView, injector: Injector): v
   const { feed } = view;
   const handOver = effect(
     () => {
-      if (!feed.arrived() && !feed.failure() && firstViewShowsStories()) return;
+      if (!view.drawn() || (!feed.arrived() && !feed.failure() && firstViewShowsStories())) return;
       handOver.destroy();
       afterNextRender(() => void takeOver(view), { injector });
     },

@@ -28,6 +28,7 @@ import { StoryOpener } from '../../app/story-opener';
 import type { Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { StoryFeed } from '../../providers/story-feed/story-feed';
+import { drawnByPaints } from '../../components/drawn-by-paints';
 import { FEED_PIECES } from '../../components/feed-state/feed-pieces';
 import type { StoryGrid } from '../../components/story-card/story-grid';
 import {
@@ -44,6 +45,9 @@ import { SCREEN_FRAME } from '../../components/screen-frame';
 type Segment = 'all' | 'favorites';
 
 const LIST_SWITCH = [IonSegment, IonSegmentButton];
+
+/** The screen's parts, in the order drawn (posts.html). */
+const SCREEN_PARTS = 4;
 
 /** The home feed: recent stories under "All News", top stories under "Breaking". */
 @Component({
@@ -88,14 +92,25 @@ export class PostsPage implements AfterViewInit {
   protected readonly recentAtOnce = ON_FIRST_SCREEN;
   /** While the first view's stories cover the screen, neither spinner nor loader is drawn beneath them. */
   protected readonly behindFirstView = signal(firstViewShowsStories());
+  /**
+   * Behind the first view the screen is drawn in parts, a frame apart: the top bar, its buttons,
+   * the lists' bar, the stories. Nobody sees them come: the first view covers them until the last.
+   * A screen in sight is drawn whole.
+   */
+  private readonly parts = drawnByPaints(
+    () => SCREEN_PARTS,
+    () => (firstViewShowsStories() ? 1 : SCREEN_PARTS),
+    1,
+  );
+  protected readonly partsDrawn = this.parts.count;
   /** Whether "Breaking" has been shown on this screen; its list is drawn from then on. */
   protected readonly breakingShown = signal(false);
 
   private readonly content = viewChild.required(IonContent);
   private readonly recent = viewChild<StoryGrid>('recent');
   private readonly menuButton = viewChild.required<string, ElementRef<HTMLElement>>('menuButton', { read: ElementRef });
-  private readonly optionsButton = viewChild.required<string, ElementRef<HTMLElement>>('optionsButton', { read: ElementRef });
-  private readonly liveTv = viewChild.required(LiveTvButton);
+  private readonly optionsButton = viewChild<string, ElementRef<HTMLElement>>('optionsButton', { read: ElementRef });
+  private readonly liveTv = viewChild(LiveTvButton);
   /** The lists share one scrolling area; each keeps its own place in it while the other is shown. */
   private scroller: HTMLElement | undefined;
   private readonly places: Partial<Record<Segment, number>> = {};
@@ -107,6 +122,7 @@ export class PostsPage implements AfterViewInit {
     takeOverFromFirstView(
       {
         feed: this.posts,
+        drawn: () => !this.parts.drawing(),
         host: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
         scrollTo: (top) => {
           // Where the reader had scrolled may be beyond the cards drawn so far.
@@ -158,11 +174,11 @@ export class PostsPage implements AfterViewInit {
       case 'search':
         return this.searchPage();
       case 'options':
-        return this.optionsButton().nativeElement.click();
+        return this.optionsButton()?.nativeElement.click();
       case 'menu':
         return this.menuButton().nativeElement.click();
       case 'live':
-        return this.liveTv().startVideo();
+        return this.liveTv()?.startVideo();
     }
   }
 
