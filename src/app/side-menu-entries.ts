@@ -25,7 +25,7 @@ const ROWS_PER_FRAME = 2;
   imports: [IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonMenuToggle, SimpleMarkup, FailureNotice],
   template: `
     <ion-list lines="none">
-      @for (heading of headings; track heading.label) {
+      @for (heading of drawnHeadings(); track heading.label) {
         <ion-menu-toggle [autoHide]="false">
           <ion-item button [detail]="false" class="list-heading" (click)="heading.open()">
             <ion-icon slot="start" [name]="heading.icon" aria-hidden="true"></ion-icon>
@@ -79,18 +79,22 @@ export class SideMenuEntries {
   readonly openCategory = output<Category>();
   readonly retry = output();
 
-  /** The categories are drawn a few rows a frame: a long list at once is a long task on a slow phone. */
-  private readonly rows = drawnByPaints(
-    () => (this.categoriesDrawn() ? this.categories().length : 0),
-    () => ROWS_PER_FRAME,
-    ROWS_PER_FRAME,
-  );
-  protected readonly drawnCategories = computed(() => this.categories().slice(0, this.rows.count()));
-
-  protected readonly headings = [
+  private readonly headings = [
     { label: 'Home', icon: 'home', open: () => this.openHome.emit() },
     { label: 'Saved', icon: 'bookmark', open: () => this.openSaved.emit() },
   ] as const;
+
+  /**
+   * The rows, Home and Saved first, then the categories, are drawn a few a frame: all of them at
+   * once are a long task on a slow phone.
+   */
+  private readonly rows = drawnByPaints(
+    () => this.headings.length + (this.categoriesDrawn() ? this.categories().length : 0),
+    () => 0,
+    ROWS_PER_FRAME,
+  );
+  protected readonly drawnHeadings = computed(() => this.headings.slice(0, this.rows.count()));
+  protected readonly drawnCategories = computed(() => this.categories().slice(0, Math.max(0, this.rows.count() - this.headings.length)));
 
   constructor() {
     addIcons({ home, bookmark });
