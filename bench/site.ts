@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listeningAddress } from '../server/listening-address.ts';
 import { precompress } from '../server/precompress.ts';
+import { appBuildEnv, ngCli } from '../scripts/build-app.ts';
 
 export const projectDir = new URL('..', import.meta.url).pathname;
 
@@ -28,11 +29,10 @@ export interface Site {
 export async function buildApp(): Promise<Build> {
   const out = mkdtempSync(join(tmpdir(), 'orbisto-bench-build-'));
   const started = performance.now();
-  const ng = join(projectDir, 'node_modules/@angular/cli/bin/ng.js');
-  const child = spawn(process.execPath, [ng, 'build', '--configuration', 'production', '--output-path', out], {
+  const child = spawn(process.execPath, [ngCli, 'build', '--configuration', 'production', '--output-path', out], {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...appBuildEnv },
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
