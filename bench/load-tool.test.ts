@@ -45,7 +45,8 @@ for (const [name, tool] of tools) {
         assert.equal(request['accept'], headers.accept);
         assert.equal(request['accept-encoding'], headers['accept-encoding']);
       }
-      assert.ok(figures.requestsPerSecond > 0 && figures.p99Ms > 0, JSON.stringify(figures));
+      // autocannon times answers in whole milliseconds: a quiet machine answers this one in less.
+      assert.ok(figures.requestsPerSecond > 0 && Number.isFinite(figures.p99Ms) && figures.p99Ms >= 0, JSON.stringify(figures));
       assert.equal(figures.failed, 0);
     });
     await t.test('error statuses counted as failed', async () => {
