@@ -110,6 +110,8 @@ test.describe('before the app has loaded', () => {
     const lastPicture = page.locator('.first-view story-card img').last();
     await expect(lastPicture).not.toHaveAttribute('src');
     await page.locator('.first-view-stories').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    // A picture without an address counts as complete too.
+    await expect(lastPicture).toHaveAttribute('src', /./);
     await expect(lastPicture).toHaveJSProperty('complete', true);
     expect(await lastPicture.evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
     fail = false;

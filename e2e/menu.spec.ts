@@ -112,6 +112,8 @@ test.describe('side menu', () => {
     await expect(menu.entry('Home')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.locator('page-posts story-card').first()).toBeVisible();
+    // Screens' code asked for at idle may still be on its way as the page closes.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
 
