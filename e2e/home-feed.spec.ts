@@ -1,7 +1,9 @@
 import { Locator } from '@playwright/test';
-import { expect, holdRequests, itemAt, pagesAsked, scrollToEnd, storyRecord, test } from './support';
+import { expect, holdRequests, itemAt, pagesAsked, scrollToEnd, storyRecord, test, untilPageDrawn } from './support';
 
 const RECENT = '**/api/core/get_recent_posts/**';
+/** The first page of "All News" as the demo site answers it. */
+const FIRST_PAGE = 'api/core/get_recent_posts/?page=1&count=20';
 
 /** A list button of the segment bar. Its inner tab sits in a shadow root, so the tap goes to the button itself. */
 const listButton = (home: Locator, name: string) => home.locator('ion-segment-button').filter({ hasText: name });
@@ -147,16 +149,15 @@ test.describe('home feed', () => {
     await expect(home.locator('ion-infinite-scroll')).toHaveCount(1);
   });
 
-  test('a further page asked under one list goes to that list even after switching', async ({ page }) => {
+  test('a further page asked under one list goes to that list even after switching', async ({ page, request }) => {
     await page.goto('/');
     const home = page.locator('page-posts');
     const recent = home.getByRole('region', { name: 'All News' }).locator('story-card');
-    await expect(recent.first()).toBeVisible();
+    await untilPageDrawn(recent, request, FIRST_PAGE);
+    const count = await recent.count();
     const held = await holdRequests(page, RECENT);
     await scrollToEnd(home);
     await expect.poll(() => held.length).toBe(1);
-    // Only now is the first page drawn whole: its cards come a few at a time, the next page after them.
-    const count = await recent.count();
 
     await listButton(home, 'Breaking').click();
     const top = home.getByRole('region', { name: 'Breaking' }).locator('story-card');
@@ -168,11 +169,11 @@ test.describe('home feed', () => {
     await expect(top).toHaveCount(topCount);
   });
 
-  test('a loader answer overtaken by a refresh is dropped, and the refreshed list can grow again', async ({ page }) => {
+  test('a loader answer overtaken by a refresh is dropped, and the refreshed list can grow again', async ({ page, request }) => {
     await page.goto('/');
     const home = page.locator('page-posts');
     const cards = home.getByRole('region', { name: 'All News' }).locator('story-card');
-    await expect(cards.first()).toBeVisible();
+    await untilPageDrawn(cards, request, FIRST_PAGE);
 
     const held = await holdRequests(page, RECENT);
     await scrollToEnd(home);

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { OFFLINE_NOTE, POST_ROUTE, expect, keptCopyNote, openKeptStoryOffline, test, untilKept, type Menu } from './support';
+import {
+  OFFLINE_NOTE,
+  POST_ROUTE,
+  expect,
+  keptCopyNote,
+  openKeptStoryOffline,
+  test,
+  untilKept,
+  untilPageDrawn,
+  type Menu,
+} from './support';
 
 // Stories already read, and the first page of each list last shown, open without a network from
 // the copy the app kept, with a note saying so; the site's own copy wins whenever it comes.
@@ -56,12 +66,10 @@ test.describe('reading offline', () => {
   }
 
   test('the home feed offline shows the first page of each list as kept, with the note', async ({ page, menu, request }) => {
-    const firstPage = (await (await request.get('api/core/get_recent_posts/?page=1&count=20')).json()) as { posts: unknown[] };
     await page.goto('/');
     const home = page.locator('page-posts');
     const allNews = home.getByRole('region', { name: 'All News' });
-    // The page's cards are drawn a row at a time: all of them before they are read.
-    await expect(allNews.locator('story-card')).toHaveCount(firstPage.posts.length, { timeout: 15_000 });
+    await untilPageDrawn(allNews.locator('story-card'), request, 'api/core/get_recent_posts/?page=1&count=20');
     const shown = await allNews.locator('story-card .title').allTextContents();
     await untilKept(page, 'list:recent');
     await untilKept(page, 'list:top');
@@ -93,8 +101,7 @@ test.describe('reading offline', () => {
     const feed = page.locator('page-category-post');
     await expect(page).toHaveURL(/\/category\/\d+$/);
     const id = new URL(page.url()).pathname.split('/')[2] ?? '';
-    const firstPage = (await (await request.get(`api/core/get_category_posts/?id=${id}&page=1`)).json()) as { posts: unknown[] };
-    await expect(feed.locator('story-card')).toHaveCount(firstPage.posts.length);
+    await untilPageDrawn(feed.locator('story-card'), request, `api/core/get_category_posts/?id=${id}&page=1`);
     const shown = await feed.locator('story-card .title').allTextContents();
     await untilKept(page, `list:category-${id}`);
 

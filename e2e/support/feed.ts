@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator } from '@playwright/test';
 
 interface ScrollingContent {
   scrollByPoint(x: number, y: number, duration: number): Promise<void>;
@@ -33,4 +33,14 @@ export function storyRecord(id: number, members: Record<string, unknown> = {}): 
     comments: [],
     ...members,
   };
+}
+
+/**
+ * Waits until `cards` holds every story of the site's answer at `address`: past a first screen,
+ * a list's cards are drawn a row at a time, and one read or scrolled to its end before then is
+ * not yet the whole page.
+ */
+export async function untilPageDrawn(cards: Locator, request: APIRequestContext, address: string): Promise<void> {
+  const answer = (await (await request.get(address)).json()) as { posts: unknown[] };
+  await expect(cards).toHaveCount(answer.posts.length, { timeout: 15_000 });
 }
