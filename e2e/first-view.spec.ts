@@ -53,6 +53,23 @@ test.describe('before the app has loaded', () => {
     expect(await boxesOf(page, 'page-posts')).toEqual(before);
   });
 
+  test('the app takes over without moving anything on the screen', async ({ page }) => {
+    // The app draws its home feed in parts under the first view: none may push another along.
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => performance.getEntriesByName('app-shown').length > 0);
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    // The title moves by a pixel or so as its component takes it over (0.002): no more than that.
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
+
   test('in the installed app the launch screen gives way to it, before the app has loaded', async ({ page }) => {
     await installNativeBridge(page);
     // The plugin's few small chunks go through; the app's big ones wait.
