@@ -41,6 +41,8 @@ export async function holdDown(page: Page, target: Locator): Promise<Locator> {
   await expect(sheet).toHaveCount(0);
   const hasTouch = await page.evaluate(() => navigator.maxTouchPoints > 0);
   await target.scrollIntoViewIfNeeded();
+  // Where it rests: just after a screen's transition it may still be moving.
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('the card to hold down is not on the screen');
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
