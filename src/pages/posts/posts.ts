@@ -93,8 +93,8 @@ export class PostsPage implements AfterViewInit {
   /** While the first view's stories cover the screen, neither spinner nor loader is drawn beneath them. */
   protected readonly behindFirstView = signal(firstViewShowsStories());
   /**
-   * Behind the first view the screen is drawn in parts, a frame apart: the top bar, its buttons,
-   * the lists' bar, the stories. Nobody sees them come: the first view covers them until the last.
+   * Behind the first view the screen is drawn in parts, a frame apart: the top bar with the lists'
+   * empty bar, the top bar's buttons, the lists' controls, the stories. Nobody sees them come: the first view covers them until the last.
    * A screen in sight is drawn whole.
    */
   private readonly parts = drawnByPaints(
