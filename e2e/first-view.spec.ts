@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 import { APP_CODE, expect, holdRequests, installNativeBridge, itemAt, nativeCalls, recordRequests, test } from './support';
 
 /** Bytes under which a chunk is one of the small ones a plugin needs, not the app's. */
@@ -19,6 +19,14 @@ const boxesOf = (page: Page, scope: string) =>
       }),
     ),
   );
+
+const fileOf = (address: string) => new URL(address).pathname.split('/').pop()!;
+
+const importsOf = (code: string, pattern: RegExp) => [...code.matchAll(pattern)].map((match) => match[1]!);
+/** The files a built script needs before it runs. */
+const staticImportsOf = (code: string) => importsOf(code, /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g);
+/** The files a built script asks for as it runs. */
+const dynamicImportsOf = (code: string) => importsOf(code, /\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g);
 
 /** Lets the app's code through from now on, the requests held so far included. */
 async function letAppLoad(page: Page, held: { release(): Promise<void> }[]): Promise<void> {
@@ -68,6 +76,32 @@ test.describe('before the app has loaded', () => {
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
     // The title moves by a pixel or so as its component takes it over (0.002): no more than that.
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
+
+  test('the app asks for its code at once: no part of it waits for another to arrive first', async ({ page }) => {
+    // Each such wait costs the start a round trip over a phone's network.
+    const scripts = new Map<string, Request>();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.set(fileOf(request.url()), request);
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => performance.getEntriesByName('app-shown').length > 0);
+    const codeOf = async (request: Request) => (await request.response())!.text();
+    const entry = [...scripts.values()].find((request) => /\/main-[^/]*\.js$/.test(request.url()))!;
+    // The start is what the entry script asks for and what that needs before it can run.
+    const start = [...new Set(dynamicImportsOf(await codeOf(entry)))].filter((file) => scripts.has(file));
+    const late: string[] = [];
+    for (const file of start) {
+      const request = scripts.get(file)!;
+      const code = await codeOf(request);
+      const arrived = request.timing().startTime + request.timing().responseEnd;
+      for (const imported of staticImportsOf(code)) {
+        if (!scripts.has(imported) || scripts.get(imported)!.timing().startTime > arrived) late.push(`${imported}, needed by ${file}`);
+        if (!start.includes(imported)) start.push(imported);
+      }
+    }
+    expect(start.length).toBeGreaterThan(1);
+    expect(late).toEqual([]);
   });
 
   test('in the installed app the launch screen gives way to it, before the app has loaded', async ({ page }) => {

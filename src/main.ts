@@ -16,10 +16,19 @@ const firstStories = openFirstView(window.location, siteConfig);
 // On the phone the launch screen would hide the first view until the app is up.
 hideLaunchScreen().catch((error: unknown) => console.log('Launch screen not hidden:', error));
 
+/**
+ * The app's code. Capacitor's core, which it shares with the launch screen's plugin, comes as a
+ * chunk of its own; a browser would ask for it only once the app's chunk had arrived, a round trip
+ * later. Asked for here, it comes alongside.
+ */
+function loadApp() {
+  return Promise.all([import('./start-app'), import('@capacitor/core')]).then(([app]) => app);
+}
+
 // Over a network the app's code is asked for at once, to arrive about when the stories do. Read
 // from the phone (the installed app) or a cache it comes at once, and evaluating it would hold
 // the stories off the screen: then it waits for them.
-const app = codeIsNearby(import.meta.url) ? firstStories.then(() => import('./start-app')) : import('./start-app');
+const app = codeIsNearby(import.meta.url) ? firstStories.then(loadApp) : loadApp();
 
 /** The home feed takes over within moments of the start; should it never come, the app is uncovered anyway. */
 const UNCOVER_AFTER_MS = 10_000;
