@@ -1,7 +1,6 @@
 // This entry is kept small and free of the framework: it asks for the first stories and draws
 // them while the app's own code, loaded below, is still on its way.
 import { nextTask } from './app/next-task';
-import { codeIsNearby } from './first-view/code-is-nearby';
 import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
 import { hideLaunchScreen } from './platform/launch-screen';
 import { siteConfig } from './site-config';
@@ -16,19 +15,13 @@ const firstStories = openFirstView(window.location, siteConfig);
 // On the phone the launch screen would hide the first view until the app is up.
 hideLaunchScreen().catch((error: unknown) => console.log('Launch screen not hidden:', error));
 
-/**
- * The app's code. Capacitor's core, which it shares with the launch screen's plugin, comes as a
- * chunk of its own; a browser would ask for it only once the app's chunk had arrived, a round trip
- * later. Asked for here, it comes alongside.
- */
-function loadApp() {
-  return Promise.all([import('./start-app'), import('@capacitor/core')]).then(([app]) => app);
-}
-
-// Over a network the app's code is asked for at once, to arrive about when the stories do. Read
-// from the phone (the installed app) or a cache it comes at once, and evaluating it would hold
-// the stories off the screen: then it waits for them.
-const app = codeIsNearby(import.meta.url) ? firstStories.then(loadApp) : loadApp();
+// The app's code is asked for at once. Over a network it arrives about when the stories do. Read
+// from the phone or a cache it arrives long before them, and is evaluated while the phone waits
+// for them; the app starts once they are drawn.
+// Capacitor's core, which it shares with the launch screen's plugin, comes as a chunk of its own:
+// a browser would ask for it only once the app's chunk had arrived, a round trip later. Asked for
+// here, it comes alongside.
+const app = Promise.all([import('./start-app'), import('@capacitor/core')]).then(([code]) => code);
 
 /** The home feed takes over within moments of the start; should it never come, the app is uncovered anyway. */
 const UNCOVER_AFTER_MS = 10_000;
