@@ -1,7 +1,7 @@
 // This entry is kept small and free of the framework: it asks for the first stories and draws
 // them while the app's own code, loaded below, is still on its way.
 import { nextTask } from './app/next-task';
-import { handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
+import { firstViewMakesWay, handOverFirstView, openFirstView, showLoadFailure } from './first-view/first-view';
 import { hideLaunchScreen } from './platform/launch-screen';
 import { siteConfig } from './site-config';
 import { applySiteLanguage } from './site-language';
@@ -21,7 +21,10 @@ hideLaunchScreen().catch((error: unknown) => console.log('Launch screen not hidd
 // Capacitor's core, which it shares with the launch screen's plugin, comes as a chunk of its own:
 // a browser would ask for it only once the app's chunk had arrived, a round trip later. Asked for
 // here, it comes alongside.
-const app = Promise.all([import('./start-app'), import('@capacitor/core')]).then(([code]) => code);
+const app = Promise.all([import('./start-app'), import('@capacitor/core')]).then(([code]) => {
+  firstViewMakesWay();
+  return code;
+});
 
 /** The home feed takes over within moments of the start; should it never come, the app is uncovered anyway. */
 const UNCOVER_AFTER_MS = 10_000;

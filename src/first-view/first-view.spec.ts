@@ -4,7 +4,7 @@ import { SiteClock } from '../providers/site-clock/site-clock';
 import { setPhoneZone } from '../testing/phone-zone';
 import { deferred, type Deferred } from '../testing/deferred';
 import { afterPaint } from './after-paint';
-import { type FirstViewTaps, handOverFirstView, openFirstView } from './first-view';
+import { firstViewMakesWay, type FirstViewTaps, handOverFirstView, openFirstView } from './first-view';
 import { settle } from '../testing/settle';
 import { nth } from '../testing/nth';
 import { FakeIntersectionObserver } from '../testing/fake-intersection-observer';
@@ -59,6 +59,19 @@ describe('first view', () => {
     await settle();
     expect(titles()).toHaveLength(6);
     await afterPaint();
+    expect(titles()).toHaveLength(12);
+  });
+
+  it('leaves the cards below the first screen until the reader scrolls, once the app is about to take over', async () => {
+    const many = JSON.stringify({ posts: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `Story ${i + 1}` })) });
+    const drawn = openFirstView({ origin, pathname: '/' }, siteConfig, document, fetcher);
+    firstViewMakesWay();
+    answer.resolve(new Response(many));
+    // The app starts as soon as the first screen is painted.
+    await drawn;
+    await afterPaint();
+    expect(titles()).toHaveLength(6);
+    document.querySelector('.first-view-stories')!.dispatchEvent(new Event('scroll'));
     expect(titles()).toHaveLength(12);
   });
 

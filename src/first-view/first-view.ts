@@ -67,6 +67,8 @@ interface Shown {
   stopAges: () => void;
   /** The pictures of the cards below the first screen, fetched only as they come near it. */
   readonly pictures: PicturesWhenNear;
+  /** The app's code is in, and the app about to take over (`firstViewMakesWay`). */
+  appComing: boolean;
 }
 
 let shown: Shown | null = null;
@@ -101,7 +103,7 @@ export function openFirstView(
     for (const host of scroller.querySelectorAll<HTMLElement>('story-card')) redrawCardAge(host, dates.get(host), zone);
   });
   const pictures = picturesWhenNear(scroller);
-  const state: Shown = { layer, clock, drewCards: false, scrollTop: 0, list: 'all', last: null, stopAges, pictures };
+  const state: Shown = { layer, clock, drewCards: false, scrollTop: 0, list: 'all', last: null, stopAges, pictures, appComing: false };
   scroller.addEventListener('scroll', () => (state.scrollTop = scroller.scrollTop), { passive: true });
   shown = state;
   takeTaps(state);
@@ -119,7 +121,14 @@ export function openFirstView(
       state.drewCards = true;
       markFirstCard(grid);
       await afterPaint();
-      if (shown === state) grid.append(...posts.slice(ON_FIRST_SCREEN).map((post) => card(doc, post, state, 'near')));
+      if (shown !== state) return;
+      const drawRest = () => grid.append(...posts.slice(ON_FIRST_SCREEN).map((post) => card(doc, post, state, 'near')));
+      // Drawing them would hold the app's start up by as long, for cards it is about to draw itself.
+      if (state.appComing) {
+        scroller.addEventListener('scroll', drawRest, { once: true, passive: true });
+        return;
+      }
+      drawRest();
       // The app's start would otherwise hold these off the screen too.
       await afterPaint();
     },
@@ -127,6 +136,14 @@ export function openFirstView(
     () => undefined,
   );
   return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, STORIES_FIRST_MS))]);
+}
+
+/**
+ * Tells the first view that the app's code is in and the app starts now: it takes over within
+ * moments, so cards below the first screen not drawn yet wait for the reader to scroll.
+ */
+export function firstViewMakesWay(): void {
+  if (shown) shown.appComing = true;
 }
 
 /** Whether a first view is shown and has stories in it. */
