@@ -85,6 +85,23 @@ test.describe('by keyboard alone', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test("a card rings for the keyboard's focus, not for a press of the pointer", async ({ page }) => {
+    await page.goto('/');
+    const cards = page.locator('page-posts story-card');
+    await expect(cards.nth(1)).toBeVisible({ timeout: 15_000 });
+    const outline = (card: Locator) => card.evaluate((element) => getComputedStyle(element).outlineStyle);
+    // Pressed and held, not let go: letting go would open the story.
+    const box = (await cards.nth(1).locator('.title').boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await expect(cards.nth(1).locator('[role=button]')).toBeFocused();
+    expect(await outline(cards.nth(1))).toBe('none');
+    await page.keyboard.press('Shift+Tab');
+    await expect(cards.first().locator('[role=button]')).toBeFocused();
+    expect(await outline(cards.first())).toBe('solid');
+    expect(await outline(cards.nth(1))).toBe('none');
+  });
+
   test('from the home feed a reader opens a story card, the menu and search', async ({ page, isMobile }) => {
     await page.goto('/');
     const home = page.locator('page-posts');
