@@ -104,6 +104,18 @@ test.describe('before the app has loaded', () => {
     expect(late).toEqual([]);
   });
 
+  test('its first stories are asked for with the page itself, and only once', async ({ page }) => {
+    const asked = recordRequests(page, (_, url) =>
+      url.pathname === '/api/core/get_recent_posts/' ? url.pathname + url.search : undefined,
+    );
+    const response = await page.goto('/');
+    await page.waitForFunction(() => performance.getEntriesByName('app-shown').length > 0);
+    // Named by the page's own answer, and the very address the app asks: no second request.
+    const named = /^<([^>]+)>; rel=preload; as=fetch; crossorigin$/.exec(response?.headers()['link'] ?? '')?.[1];
+    expect(named).toBe('/api/core/get_recent_posts/?page=1&count=20');
+    expect(asked).toEqual([named]);
+  });
+
   test('in the installed app the launch screen gives way to it, before the app has loaded', async ({ page }) => {
     await installNativeBridge(page);
     // The plugin's few small chunks go through; the app's big ones wait.

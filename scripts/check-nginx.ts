@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { standInSite, type StandInSite } from '../server/pass-through/stand-in-site.ts';
+import { homeFeedPreload } from '../server/routes/home-feed-preload.ts';
 import { appPolicy, inertPagePolicy, inlineScriptHashes } from '../server/security-headers.ts';
 import { builtIndex, directives, mainJs } from './nginx-test-build.ts';
 import { cacheChecks } from './nginx-cache-checks.ts';
@@ -62,6 +63,15 @@ describe('the built app', () => {
       assert.equal(res.headers.get('cache-control'), 'no-cache');
     });
   }
+
+  test("the home feed's page names its first stories as the demo site's does; other pages name none", async () => {
+    for (const route of ['/', '/schedule', '/?utm_source=x']) {
+      assert.equal((await fetch(`${origin}${route}`)).headers.get('link'), homeFeedPreload, route);
+    }
+    for (const route of ['/post/81', '/scheduleFilter', '/main-5NLXQ7TI.js', '/manifest.webmanifest']) {
+      assert.equal((await fetch(`${origin}${route}`)).headers.get('link'), null, route);
+    }
+  });
 
   test('a hashed script is cached for good and sent compressed', async () => {
     const res = await fetch(`${origin}/main-5NLXQ7TI.js`, { headers: { 'accept-encoding': 'gzip' } });

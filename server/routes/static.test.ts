@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { precompress } from '../precompress.ts';
 import { testApp } from '../test-support.ts';
+import { homeFeedPreload } from './home-feed-preload.ts';
 import { notBuiltMessage } from './static.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'www-'));
@@ -84,6 +85,15 @@ describe('the built app', () => {
     }
     for (const url of ['/missing.js', '/assets/none.png', '/api/unknown/x', '/wp-admin/edit.php', '/wp-content/uploads/x']) {
       assert.equal((await app.inject({ url })).statusCode, 404, url);
+    }
+  });
+
+  test("the home feed's page names its first stories for the browser to fetch with it; other pages name none", async () => {
+    for (const url of ['/', '/schedule', '/schedule/', '/?utm_source=x']) {
+      assert.equal((await app.inject({ url })).headers['link'], homeFeedPreload, url);
+    }
+    for (const url of ['/post/12', '/scheduleFilter', '/main-5NLXQ7TI.js', '/api/core/get_recent_posts/']) {
+      assert.equal((await app.inject({ url })).headers['link'], undefined, url);
     }
   });
 

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { homeFeedPreload, isHomeFeedPath } from './home-feed-preload.ts';
 
 const apiPrefixes = ['/api/', '/wp-admin/', '/wp-content/', '/avatars/', '/media/live/'];
 export const notBuiltMessage =
@@ -95,6 +96,7 @@ async function appFiles(app: FastifyInstance, root: string): Promise<void> {
       if (apiPrefixes.some((prefix) => path.startsWith(prefix))) return notFound(reply);
       const file = isAppRoute(path) ? '/index.html' : path;
       if (!built) return file === '/index.html' ? reply.type('text/plain; charset=utf-8').send(notBuiltMessage) : notFound(reply);
+      if (isHomeFeedPath(path)) reply.header('Link', homeFeedPreload);
       return reply.sendFile(file);
     },
   );
