@@ -17,9 +17,17 @@ test.use({ consoleErrorsFail: true });
 /** Opens the text size sheet as a reader does: "Options" on the home feed, then "Text size". */
 async function openTextSize(page: Page) {
   await expect(page.locator('page-posts story-card').first()).toBeVisible({ timeout: 15_000 });
-  await (await openOptionsMenu(page)).getByRole('button', { name: 'Text size' }).click();
+  const menu = await openOptionsMenu(page);
+  // The keys a test presses go where a reader's would once the sheet is in and the menu gone:
+  // until then Ionic may still move the focus, into the sheet or back to the menu's button.
+  const presented = page.evaluate(
+    () => new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
+  );
+  await menu.getByRole('button', { name: 'Text size' }).click();
   const sheet = page.locator('ion-modal page-text-size');
   await expect(sheet.getByRole('radiogroup', { name: 'Text size' })).toBeVisible();
+  await presented;
+  await expect(page.locator('ion-popover')).toHaveCount(0);
   return {
     sheet,
     step: (name: string) => sheet.getByRole('radio', { name, exact: true }),
