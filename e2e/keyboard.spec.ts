@@ -90,10 +90,12 @@ test.describe('by keyboard alone', () => {
     const cards = page.locator('page-posts story-card');
     await expect(cards.nth(1)).toBeVisible({ timeout: 15_000 });
     const outline = (card: Locator) => card.evaluate((element) => getComputedStyle(element).outlineStyle);
-    // Pressed and held, not let go: letting go would open the story.
+    // Pressed, not let go: letting go would open the story. The pointer then drifts, as a scroll
+    // would, so a busy machine cannot make the press a hold that brings up the card's actions.
     const box = (await cards.nth(1).locator('.title').boundingBox())!;
     await page.mouse.move(box.x + 4, box.y + 4);
     await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + 4);
     await expect(cards.nth(1).locator('[role=button]')).toBeFocused();
     expect(await outline(cards.nth(1))).toBe('none');
     await page.keyboard.press('Shift+Tab');
