@@ -167,7 +167,7 @@ test.describe('by keyboard alone', () => {
     );
     await page.goto('/');
     const card = page.locator('page-posts story-card');
-    await expect(card.locator('video')).toBeAttached();
+    await expect(card.locator('.play-video')).toBeAttached();
     const stops = await card.evaluate((host) =>
       [...host.querySelectorAll<HTMLElement>('*')].filter((element) => element.tabIndex >= 0).map((element) => element.textContent),
     );

@@ -40,16 +40,6 @@ describe('drawStoryCard', () => {
     expect(host.querySelector('.media')).toBeNull();
   });
 
-  it('keeps a tap on a video player from opening the story', () => {
-    const host = card({ attachments: [{ url: 'https://news.example/v.mp4', mime_type: 'video/mp4' }] });
-    const taps: Event[] = [];
-    host.addEventListener('click', (event) => taps.push(event));
-    host.querySelector('video')!.click();
-    expect(taps).toHaveLength(0);
-    host.querySelector<HTMLElement>('.title')!.click();
-    expect(taps).toHaveLength(1);
-  });
-
   it('shows no age for a date it cannot read', () => {
     expect(card({ date: 'soon' }).querySelector('.time')?.textContent).toBe('');
   });

@@ -2,7 +2,7 @@ import type { Post } from '../../providers/service/content-records';
 import { storyAge } from '../../providers/pipe/story-age';
 import type { SiteZone } from '../../providers/site-clock/site-zone';
 import { simpleMarkup } from '../rich-text/simple-markup';
-import { playerWhenNear } from './player-when-near';
+import { cardPlayer } from './card-player';
 import { CardVariant, cardMedia, PLACEHOLDER_PICTURE, StoryMedia } from './story-media';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -69,7 +69,7 @@ function age(date: unknown, zone: SiteZone | null, now: number): HTMLElement {
 }
 
 function mediaElement(item: StoryMedia, loading: PictureLoading): HTMLElement {
-  if (item.kind === 'video') return playerWhenNear(() => player(item.url));
+  if (item.kind === 'video') return cardPlayer(item.url);
   const picture = document.createElement('img');
   picture.alt = '';
   picture.loading = loading === 'first' ? 'eager' : 'lazy';
@@ -94,19 +94,6 @@ export function showPicture(picture: HTMLImageElement): void {
   if (source === null) return;
   picture.removeAttribute(WAITING_SOURCE);
   picture.src = source;
-}
-
-function player(url: string): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.src = url;
-  video.controls = true;
-  video.preload = 'none';
-  video.playsInline = true;
-  // No keyboard stop of its own: the card's title opens the story, where the video plays.
-  video.tabIndex = -1;
-  // The player's own controls take their taps; the rest of the card opens the story.
-  video.addEventListener('click', (event) => event.stopPropagation());
-  return video;
 }
 
 /** The clock before the age, drawn inline: one icon component per card would cost more than the card. */

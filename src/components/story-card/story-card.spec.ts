@@ -80,9 +80,14 @@ describe('StoryCard', () => {
       expect(service.askedAhead).toEqual([]);
     });
 
-    it("asks nothing ahead for a touch on the card's video player, which plays the video", async () => {
+    it.each([
+      ['start button', false],
+      ['player, once started', true],
+    ])("asks nothing ahead for a touch on the card's video %s, which plays the video", async (_case, started) => {
       const { service, card, press } = await touched({ attachments: [{ url: 'https://news.example/v.mp4', mime_type: 'video/mp4' }] });
-      press(card.querySelector('video')!, 'pointerdown');
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+      if (started) card.querySelector<HTMLElement>('.play-video')!.click();
+      press(card.querySelector(started ? 'video' : '.play-video')!, 'pointerdown');
       expect(service.askedAhead).toEqual([]);
     });
   });

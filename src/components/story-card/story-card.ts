@@ -14,6 +14,7 @@ import { SavedStoryActions } from '../../providers/saved-stories/saved-story-act
 import type { Post } from '../../providers/service/content-records';
 import { Service } from '../../providers/service/service';
 import { SiteZoneSignal } from '../../providers/site-clock/site-zone-signal';
+import { ON_PLAYER } from './card-player';
 import { drawStoryCard, type PictureLoading, redrawCardAge } from './draw-story-card';
 import { listenForHold } from './long-press';
 import { CardVariant } from './story-media';
@@ -62,8 +63,8 @@ export class StoryCard {
     this.host.addEventListener(
       'pointerdown',
       (event) => {
-        // The player's own controls play the video; they open nothing.
-        const onPlayer = event.target instanceof Element && event.target.closest('video');
+        // The player and its start button play the video; they open nothing.
+        const onPlayer = event.target instanceof Element && event.target.closest(ON_PLAYER);
         if (event.isPrimary && event.button === 0 && !onPlayer) service().askPostAhead(this.post().id);
       },
       { passive: true },
