@@ -46,6 +46,12 @@ describe('simpleMarkup', () => {
       '<div>One sentence.</div>\n<div>Two.</div>',
     ],
     ['keeps everything below the limit', 100, '<p>A.</p><p>B.</p>', '<div>A.</div><div>B.</div>'],
+    [
+      'reads further where the text starts after a long run of markup',
+      20,
+      `<figure class="${'wp-block-image '.repeat(3)}"></figure><p>Text after the picture.</p><p>More.</p>`,
+      '<div>Text after the picture.</div>',
+    ],
   ])('limited to a length, %s', (_case, limit, html, expected) => {
     expect(shown(html, limit)).toBe(expected);
   });

@@ -49,7 +49,9 @@ const BLOCKS = new Set([
   'address',
 ]);
 
-/** Markup per character of text looked at for a limited text: WordPress's figures carry long attribute lists. */
+/** Markup per character of text first read for a limited text: most stories' paragraphs carry little. */
+const FIRST_SOURCE_PER_TEXT = 2;
+/** Read again with this much when that held too little text: WordPress's figures carry long attribute lists. */
 const SOURCE_PER_TEXT = 8;
 
 /**
@@ -61,21 +63,38 @@ const SOURCE_PER_TEXT = 8;
 export function simpleMarkup(html: unknown, limit?: number): DocumentFragment {
   const fragment = document.createDocumentFragment();
   if (typeof html !== 'string' || html === '') return fragment;
-  // The cut may split a tag or an entity; the parser makes text of whatever is left.
-  const source = limit !== undefined && html.length > limit * SOURCE_PER_TEXT ? html.slice(0, limit * SOURCE_PER_TEXT) : html;
-  // Most titles are plain text: no parser needed.
-  if (!/[<&]/.test(source)) {
-    fragment.append(source);
+  if (limit === undefined) {
+    fill(fragment, html);
   } else {
-    try {
-      copyText(parsed(source), fragment);
-    } catch {
-      fragment.append(source.replace(/<[^>]*>/g, ' '));
+    // A card's excerpt comes from the story's whole text: parsing all of it was most of the
+    // work of drawing a feed's cards.
+    const first = limit * FIRST_SOURCE_PER_TEXT;
+    fill(fragment, html.slice(0, first), limit);
+    if (html.length > first && leadingLength(fragment) < limit) {
+      fragment.replaceChildren();
+      fill(fragment, html.slice(0, limit * SOURCE_PER_TEXT), limit);
     }
-    if (limit !== undefined) keepLeading(fragment, limit);
   }
   markLongWords(fragment);
   return fragment;
+}
+
+/**
+ * Appends the text of `source` to `to`; with `limit`, its leading blocks. A cut may split a tag
+ * or an entity: the parser makes text of whatever is left.
+ */
+function fill(to: DocumentFragment, source: string, limit?: number): void {
+  // Most titles are plain text: no parser needed.
+  if (!/[<&]/.test(source)) {
+    to.append(source);
+    return;
+  }
+  try {
+    copyText(parsed(source), to, limit);
+  } catch {
+    to.append(source.replace(/<[^>]*>/g, ' '));
+  }
+  if (limit !== undefined) keepLeading(to, limit);
 }
 
 let template: HTMLTemplateElement | undefined;
@@ -91,8 +110,11 @@ function parsed(html: string): DocumentFragment {
   return template.content;
 }
 
-function copyText(from: Node, to: Node): void {
+/** Copies the text of `from` into `to`; with `limit`, no further once `to` holds that much text. */
+function copyText(from: Node, to: Node, limit?: number): void {
   for (const node of from.childNodes) {
+    // What follows would only be dropped again.
+    if (limit !== undefined && leadingLength(to) >= limit) return;
     if (node.nodeType === Node.TEXT_NODE) {
       to.appendChild(document.createTextNode(node.textContent ?? ''));
       continue;
@@ -109,6 +131,13 @@ function copyText(from: Node, to: Node): void {
     // Any other element (links, spans, unknown tags) gives only its text, in place.
     copyText(node, made ?? to);
   }
+}
+
+/** The text the top-level nodes of `parent` hold, each without its surrounding spaces. */
+function leadingLength(parent: Node): number {
+  let length = 0;
+  for (const node of parent.childNodes) length += node.textContent?.trim().length ?? 0;
+  return length;
 }
 
 /** Drops the top-level nodes after the first ones that together hold `limit` characters of text. */
