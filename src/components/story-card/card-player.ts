@@ -24,7 +24,7 @@ export function cardPlayer(url: string): HTMLElement {
     const focused = start.matches(':focus');
     const video = player(url);
     start.replaceWith(video);
-    // A screen reader's reader lands on what they started.
+    // Someone on a screen reader lands on what they started.
     if (focused) video.focus();
     // A clip that cannot be played says so in the player, which offers its start again.
     video.play().catch((error: unknown) => console.log('Card video not played:', error));
